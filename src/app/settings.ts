@@ -1,0 +1,61 @@
+// Build settings. Each one is read from a VITE_ variable at build time, with the default beside it;
+// README lists them. Nothing here can be changed while the app runs.
+
+import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from './serviceAccount';
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function read(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
+}
+
+export interface Settings {
+  ServiceUrl: string;
+  ServiceUser: string;
+  ServicePass: string;
+  GlobalizationName: string;
+  AppVersion: string;
+  requestTimeoutMs: number;
+  walletUrl: string;
+  walletProviderKey: string;
+  trackerId: string;
+  pushSenderId: string;
+  hotline: string;
+  webHost: string;
+  facebookPage: string;
+  youtubePage: string;
+  instagramPage: string;
+  mapsHost: string;
+  mapTiles: string;
+  /** The simulator build: simulated adapters stand in for device facilities the browser lacks. */
+  simulator: boolean;
+}
+
+export function loadSettings(): Settings {
+  return {
+    // Same origin by default: the simulator serves the app and the back end together.
+    ServiceUrl: read('VITE_SERVICE_URL', origin() + '/Content/WebService/HybridWebService.asmx'),
+    ServiceUser: read('VITE_SERVICE_USER', DEFAULT_SERVICE_USER),
+    ServicePass: read('VITE_SERVICE_PASS', DEFAULT_SERVICE_PASS),
+    GlobalizationName: 'tr-TR',
+    AppVersion: '5.2.0.00',
+    requestTimeoutMs: Number(read('VITE_REQUEST_TIMEOUT_MS', '20000')),
+    walletUrl: read('VITE_WALLET_URL', 'http://127.0.0.1:8084'),
+    walletProviderKey: read('VITE_WALLET_PROVIDER_KEY', ''),
+    trackerId: read('VITE_TRACKER_ID', 'UA-00000000-1'),
+    pushSenderId: read('VITE_PUSH_SENDER_ID', '000000000000'),
+    hotline: read('VITE_HOTLINE', '4445566'),
+    webHost: read('VITE_WEB_HOST', origin()),
+    facebookPage: read('VITE_FACEBOOK_PAGE', 'https://www.facebook.com/zarvikturkiye'),
+    youtubePage: read('VITE_YOUTUBE_PAGE', 'https://www.youtube.com/zarvikturkiye'),
+    instagramPage: read('VITE_INSTAGRAM_PAGE', 'https://www.instagram.com/zarvikturkiye'),
+    mapsHost: read('VITE_MAPS_HOST', 'https://maps.google.com'),
+    mapTiles: read('VITE_MAP_TILES', ''),
+    simulator: read('VITE_SIMULATOR', '1') === '1',
+  };
+}

@@ -1,0 +1,100 @@
+// Device facilities, each behind a port. Every port has a web adapter, a native (Capacitor) adapter
+// and a simulated one for the simulator build and tests; an absent facility says so via present().
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface TrackerTransaction {
+  id: string;
+  affiliation: string;
+  revenue: number;
+  tax: number;
+  shipping: number;
+  currency: string;
+}
+
+export interface TrackerItem {
+  id: string;
+  name: string;
+  sku: string;
+  category: string;
+  price: number;
+  quantity: number;
+  currency: string;
+}
+
+export interface TrackerPort {
+  present(): boolean;
+  start(trackerId: string): void;
+  view(name: string): void;
+  event(category: string, action: string, label?: string, value?: number): void;
+  transaction(t: TrackerTransaction): void;
+  item(i: TrackerItem): void;
+}
+
+export interface AndroidPushEvent {
+  event: string;
+  regid?: string;
+}
+
+export interface ApnNotification {
+  alert?: string;
+  sound?: string;
+  badge?: number | string;
+}
+
+export interface PushPort {
+  present(): boolean;
+  registerAndroid(senderId: string, onNotification: (e: AndroidPushEvent) => void): void;
+  registerIOS(
+    options: { badge: 'true'; sound: 'true'; alert: 'true' },
+    onNotificationAPN: (n: ApnNotification) => void,
+    onToken: (token: string) => void,
+    onError: (error: unknown) => void,
+  ): void;
+  systemAlert(text: string): void;
+  playSound(name: string): void;
+  setBadge(count: number): void;
+}
+
+export interface PlatformPort {
+  /** Resolves once the platform is ready; also when it was ready before the question. */
+  ready(): Promise<void>;
+  name(): string;
+  /** The device's back key; on the web the browser's back button is mapped onto it. */
+  onBackKey(handler: () => void): void;
+  exitApp(): void;
+}
+
+export interface StatusBarPort {
+  setOpaqueLight(backgroundColor: string): Promise<void>;
+}
+
+export interface SplashPort {
+  present(): boolean;
+  hide(): void;
+}
+
+export interface BrowserPort {
+  /** Opens an address in the system browser, outside the app. */
+  open(url: string): void;
+}
+
+export interface DialerPort {
+  call(number: string): void;
+}
+
+export interface Ports {
+  protectedStore: KeyValueStore;
+  plainStore: KeyValueStore;
+  tracker: TrackerPort;
+  push: PushPort;
+  platform: PlatformPort;
+  statusBar: StatusBarPort;
+  splash: SplashPort;
+  browser: BrowserPort;
+  dialer: DialerPort;
+}
