@@ -1,0 +1,150 @@
+import { reactive } from 'vue';
+import { startPushRegistration } from '../services/Push';
+import type { AppContext } from './context';
+import { memberOf, type MainData, type MemberRecord } from './mainData';
+
+export const TOKEN_KEY = 'TokenKey';
+export const BASKET_SHARE_PERIOD_MS = 30000;
+
+interface UpdateStatus {
+  Available?: boolean;
+  Required?: boolean;
+  Title?: string;
+  Message?: string;
+  ActionUrl?: string;
+}
+
+/** The root frame: session, basket badge, login guard, update prompt and the basket-share offer. */
+export class MainCtrl {
+  /** The receive window of a shared basket (templates/BasketGet). */
+  readonly share = reactive({ open: false, FriendName: '', BasketShareID: '' });
+  readonly mainData: MainData;
+
+  constructor(private readonly ctx: AppContext) {
+    this.mainData = ctx.mainData;
+  }
+
+  /** The root frame's start, in its order. */
+  start(): void {
+    const { mainData, WebService } = this.ctx;
+    // 1. mainData starts empty: clear whatever an earlier frame left.
+    for (const key of Object.keys(mainData)) delete mainData[key];
+    mainData.GetBasketCount = () => this.GetBasketCount();
+    mainData.MemberBasketShareCheck = () => this.MemberBasketShareCheck();
+    // 2. The receive window is prepared closed.
+    this.share.open = false;
+    // 3. Authenticate the app.
+    WebService.InitServices();
+    // 4 to 8 wait for the stored token, which the protected store hands out asynchronously.
+    void this.restoreSession().then(() => {
+      this.GetBasketCount();
+      startPushRegistration(this.ctx);
+      this.checkUpdate();
+    });
+  }
+
+  private async restoreSession(): Promise<void> {
+    const { ports, WebService, mainData } = this.ctx;
+    let token: string | null = null;
+    try {
+      token = await ports.protectedStore.get(TOKEN_KEY);
+    } catch {
+      token = null;
+    }
+    if (!token) return;
+    WebService.setMember(token, () => {
+      WebService.CallService<{ Member: MemberRecord | null }>('GetMemberInfo', {}, (reply) => {
+        const member = reply.d?.Member;
+        if (member) {
+          mainData.Member = member;
+          mainData.isLogin = true;
+          this.startBasketSharePoll();
+        } else {
+          void ports.protectedStore.remove(TOKEN_KEY).catch(() => {});
+          WebService.removeMember();
+          mainData.isLogin = false;
+        }
+      });
+    });
+  }
+
+  GetBasketCount(): void {
+    this.ctx.WebService.CallService<number>('GetBasketCountV3', {}, (reply) => {
+      this.mainData.BasketCount = reply.d;
+    });
+  }
+
+  checkLogin(): void {
+    if (this.mainData.isLogin !== true) this.ctx.nav.goNoBack('app.Login');
+  }
+
+  /** One poll at a time: a running poll is stopped before the new one starts. */
+  startBasketSharePoll(): void {
+    this.stopBasketSharePoll();
+    this.mainData.BasketShareCheck = setInterval(() => this.mainData.MemberBasketShareCheck(), BASKET_SHARE_PERIOD_MS);
+  }
+
+  stopBasketSharePoll(): void {
+    if (this.mainData.BasketShareCheck !== undefined) clearInterval(this.mainData.BasketShareCheck);
+    this.mainData.BasketShareCheck = undefined;
+  }
+
+  MemberBasketShareCheck(): void {
+    this.ctx.WebService.CallService<unknown[]>('MemberBasketShareCheck', {}, (reply) => {
+      const d = reply.d;
+      if (!Array.isArray(d) || String(d[0]) !== 'true') return;
+      this.share.open = true;
+      this.share.FriendName = String(d[1] ?? '');
+      this.share.BasketShareID = String(d[2] ?? '');
+    });
+  }
+
+  MemberBasketShareAnswer(response: boolean): void {
+    const args = { ShareID: this.share.BasketShareID, Response: response };
+    this.ctx.WebService.CallService<boolean>('MemberBasketShareAnswer', args, (reply) => {
+      if (reply.d === true) {
+        this.ctx.nav.go('app.Basket');
+        this.GetBasketCount();
+      }
+      this.share.open = false;
+    });
+  }
+
+  /** The close control: hides the offer without an answer; the next check offers it again. */
+  closeShare(): void {
+    this.share.open = false;
+  }
+
+  private checkUpdate(): void {
+    const { WebService, AlertService, ports } = this.ctx;
+    WebService.CallService<UpdateStatus | null>('CheckUpdateStatus', {}, (reply) => {
+      const d = reply.d;
+      if (!d || d.Available !== true) return;
+      const install = () => ports.browser.open(String(d.ActionUrl ?? ''));
+      if (d.Required === true) {
+        AlertService.prompt({
+          title: String(d.Title ?? ''),
+          message: String(d.Message ?? ''),
+          style: 'alert',
+          buttons: [{ text: 'Güncelle', kind: 'warning', action: install }],
+          dismissible: false,
+        });
+      } else {
+        AlertService.prompt({
+          title: String(d.Title ?? ''),
+          message: String(d.Message ?? ''),
+          style: 'confirm',
+          buttons: [
+            { text: 'Sonra', kind: 'plain' },
+            { text: 'Güncelle', kind: 'warning', action: install },
+          ],
+        });
+      }
+    });
+  }
+
+  /** The member shown in the side menu's panel, or null. */
+  get member(): MemberRecord | null {
+    return this.mainData.isLogin === true ? memberOf(this.mainData) : null;
+  }
+}

@@ -1,0 +1,43 @@
+import { reactive } from 'vue';
+
+// The state every screen shares. Members keep their values when screens change; each screen
+// writes the members it owns and reads the others.
+
+export interface VirtualBonus {
+  Bonus: number | string;
+  [other: string]: unknown;
+}
+
+export interface MemberRecord {
+  NameSurname: string;
+  EMail: string;
+  Picture: string;
+  Gender?: number | string;
+  BirthDay?: string;
+  VirtualBonus?: VirtualBonus;
+  [other: string]: unknown;
+}
+
+export interface MainData {
+  Member?: MemberRecord | '';
+  isLogin?: boolean;
+  BasketCount?: number;
+  GetBasketCount: () => void;
+  BasketShareCheck?: ReturnType<typeof setInterval>;
+  MemberBasketShareCheck: () => void;
+  // Members owned by single screens; their shapes live with those screens.
+  [member: string]: unknown;
+}
+
+export function createMainData(): MainData {
+  return reactive({
+    GetBasketCount: () => {},
+    MemberBasketShareCheck: () => {},
+  }) as MainData;
+}
+
+/** The logged-in member's record, or null when there is none. */
+export function memberOf(mainData: MainData): MemberRecord | null {
+  const m = mainData.Member;
+  return m && typeof m === 'object' ? m : null;
+}
