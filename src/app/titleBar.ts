@@ -1,0 +1,62 @@
+import { inject, onBeforeUnmount, reactive, watchEffect } from 'vue';
+import { TITLE_BAR } from './useApp';
+
+// A screen may put its own title or buttons into the frame's title bar (the basket's delete mode
+// shows "Sil", for instance). What it sets lasts until the screen is left.
+
+export interface TitleAction {
+  text?: string;
+  /** A Vant icon name; shown instead of the text when given. */
+  icon?: string;
+  label: string;
+  onClick: () => void;
+}
+
+export interface TitleBarState {
+  title: string | null;
+  /** Buttons on the right, before the basket button. */
+  actions: TitleAction[];
+  /** True to hide the basket button (screens that bring their own right-hand buttons). */
+  hideBasket: boolean;
+}
+
+export interface TitleBar {
+  state: TitleBarState;
+  /** Which page's settings are shown: a leaving page must not clear those of the page that came. */
+  owner: number;
+  reset(): void;
+}
+
+export function createTitleBar(): TitleBar {
+  const state = reactive<TitleBarState>({ title: null, actions: [], hideBasket: false });
+  return {
+    state,
+    owner: 0,
+    reset() {
+      state.title = null;
+      state.actions = [];
+      state.hideBasket = false;
+    },
+  };
+}
+
+/** Called in a page's setup: `useTitleBar(() => ({ actions: ctrl.deleteMode ? [...] : [] }))`. */
+let nextOwner = 1;
+
+export function useTitleBar(read: () => Partial<TitleBarState>): void {
+  const bar = inject(TITLE_BAR);
+  if (!bar) return;
+  const me = nextOwner++;
+  bar.owner = me;
+  const stop = watchEffect(() => {
+    const next = read();
+    if (bar.owner !== me) return;
+    bar.state.title = next.title ?? null;
+    bar.state.actions = next.actions ?? [];
+    bar.state.hideBasket = next.hideBasket ?? false;
+  });
+  onBeforeUnmount(() => {
+    stop();
+    if (bar.owner === me) bar.reset();
+  });
+}

@@ -1,0 +1,36 @@
+import type { Settings } from '../app/settings';
+import type { Ports } from './ports';
+import { nativeBrowser, nativePlatform, nativePush, nativeSplash, nativeStatusBar, isNative, preferencesStore, secureStore } from './native/adapters';
+import { simulatedPush, simulatedTracker } from './simulated/adapters';
+import { absentPush, absentSplash, absentTracker, localStore, webBrowser, webDialer, webPlatform, webStatusBar } from './web/adapters';
+
+/** The device facilities for this run: native on a phone, web in a browser, simulated in the simulator build. */
+export function createPorts(settings: Settings): Ports & { webBackKey?: () => void } {
+  if (isNative()) {
+    return {
+      protectedStore: secureStore(),
+      plainStore: preferencesStore(),
+      // No analytics plugin ships with the native build yet: the facade then skips every report.
+      tracker: settings.simulator ? simulatedTracker(new URL(settings.ServiceUrl).origin) : absentTracker,
+      push: nativePush(),
+      platform: nativePlatform(),
+      statusBar: nativeStatusBar,
+      splash: nativeSplash,
+      browser: nativeBrowser,
+      dialer: webDialer,
+    };
+  }
+  const platform = webPlatform();
+  return {
+    protectedStore: localStore(),
+    plainStore: localStore(),
+    tracker: settings.simulator ? simulatedTracker(location.origin) : absentTracker,
+    push: settings.simulator ? simulatedPush() : absentPush,
+    platform,
+    statusBar: webStatusBar,
+    splash: absentSplash,
+    browser: webBrowser,
+    dialer: webDialer,
+    webBackKey: () => platform.backKey(),
+  };
+}

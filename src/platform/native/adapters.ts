@@ -1,0 +1,107 @@
+import { Capacitor } from '@capacitor/core';
+import type { KeyValueStore, PlatformPort, PushPort, SplashPort, StatusBarPort, BrowserPort } from '../ports';
+
+// Capacitor adapters for the Android and iOS builds. Plugins load on first use so the web build's
+// first screen does not carry them.
+
+export const isNative = (): boolean => Capacitor.isNativePlatform();
+
+/** "TokenKey" lives in the platform's secure storage (Keychain, Android Keystore). */
+export function secureStore(): KeyValueStore {
+  const plugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  return {
+    async get(key) {
+      const value = await (await plugin()).get(key);
+      return typeof value === 'string' ? value : value === null ? null : String(value);
+    },
+    async set(key, value) {
+      await (await plugin()).set(key, value);
+    },
+    async remove(key) {
+      await (await plugin()).remove(key);
+    },
+  };
+}
+
+export function preferencesStore(): KeyValueStore {
+  const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+  return {
+    async get(key) {
+      return (await (await plugin()).get({ key })).value;
+    },
+    async set(key, value) {
+      await (await plugin()).set({ key, value });
+    },
+    async remove(key) {
+      await (await plugin()).remove({ key });
+    },
+  };
+}
+
+export function nativePlatform(): PlatformPort {
+  return {
+    // Capacitor runs the app's code only once the native side is ready.
+    ready: () => Promise.resolve(),
+    name: () => Capacitor.getPlatform(),
+    onBackKey(handler) {
+      void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
+    },
+    exitApp() {
+      void import('@capacitor/app').then(({ App }) => App.exitApp());
+    },
+  };
+}
+
+export const nativeStatusBar: StatusBarPort = {
+  async setOpaqueLight(backgroundColor) {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setOverlaysWebView({ overlay: false });
+    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setBackgroundColor({ color: backgroundColor });
+  },
+};
+
+export const nativeSplash: SplashPort = {
+  present: () => Capacitor.isPluginAvailable('SplashScreen'),
+  hide() {
+    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
+  },
+};
+
+export const nativeBrowser: BrowserPort = {
+  open(url) {
+    if (!/^https?:\/\//i.test(url)) return;
+    void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
+  },
+};
+
+export function nativePush(): PushPort {
+  const plugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+  return {
+    present: () => Capacitor.isPluginAvailable('PushNotifications'),
+    registerAndroid(_senderId, onNotification) {
+      // The sender id is part of the Android project's Firebase configuration file.
+      void plugin().then(async (push) => {
+        await push.addListener('registration', (t) => onNotification({ event: 'registered', regid: t.value }));
+        await push.addListener('registrationError', () => onNotification({ event: 'error' }));
+        await push.addListener('pushNotificationReceived', () => onNotification({ event: 'message' }));
+        if ((await push.requestPermissions()).receive === 'granted') await push.register();
+      }).catch(() => {});
+    },
+    registerIOS(_options, onNotificationAPN, onToken, onError) {
+      void plugin().then(async (push) => {
+        await push.addListener('registration', (t) => onToken(t.value));
+        await push.addListener('registrationError', (e) => onError(e));
+        await push.addListener('pushNotificationReceived', (n) => {
+          const aps = (n.data?.aps ?? {}) as { sound?: string; badge?: number };
+          onNotificationAPN({ alert: n.body ?? n.title, sound: aps.sound, badge: n.badge ?? aps.badge });
+        });
+        if ((await push.requestPermissions()).receive === 'granted') await push.register();
+      }).catch(onError);
+    },
+    systemAlert: (text) => window.alert(text),
+    // Sound and the icon badge come with the notification itself on both platforms.
+    playSound: () => {},
+    setBadge: () => {},
+  };
+}
