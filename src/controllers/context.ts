@@ -21,6 +21,9 @@ export interface AppContext {
   checkLogin(): void;
   /** Modal panels register here so the back key can close them. */
   modals: ModalRegistry;
+  /** The root frame's basket-share poll: started at login, stopped at logout (one poll at a time). */
+  startBasketSharePoll(): void;
+  stopBasketSharePoll(): void;
 }
 
 export interface ModalRegistry {

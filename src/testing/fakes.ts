@@ -199,6 +199,8 @@ export interface TestContext extends AppContext {
   navRec: RecordingNav;
   tracker: RecordingTracker;
   failures: CallFailure[];
+  /** How often the basket-share poll was started and stopped. */
+  polls: { started: number; stopped: number };
   opened: string[];
   dialed: string[];
   mainData: MainData;
@@ -236,6 +238,7 @@ export function createTestContext(
   const { ports, opened, dialed } = fakePorts(options.ports);
   const tracker = ports.tracker as RecordingTracker;
   const mainData = createMainData();
+  const polls = { started: 0, stopped: 0 };
   const ctx: TestContext = {
     WebService: web,
     mainData,
@@ -249,6 +252,17 @@ export function createTestContext(
       if (mainData.isLogin !== true) nav.goNoBack('app.Login');
     },
     modals: createModalRegistry(),
+    startBasketSharePoll: () => {
+      if (mainData.BasketShareCheck !== undefined) clearInterval(mainData.BasketShareCheck);
+      polls.started += 1;
+      mainData.BasketShareCheck = setInterval(() => mainData.MemberBasketShareCheck(), 30000);
+    },
+    stopBasketSharePoll: () => {
+      if (mainData.BasketShareCheck !== undefined) clearInterval(mainData.BasketShareCheck);
+      polls.stopped += 1;
+      mainData.BasketShareCheck = undefined;
+    },
+    polls,
     backend,
     alerts,
     busyRec: busy,
