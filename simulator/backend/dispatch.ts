@@ -1,0 +1,119 @@
+// One back-end call: find the method, read the JSON body, check the app token and the arguments,
+// run the handler, and turn every outcome into a status and a JSON body. Nothing thrown by a
+// handler reaches the server as an exception.
+
+import { checkArgs, ServiceError, type AppSession, type CallContext, type MethodDef, type SimRuntime } from './registry';
+import { KNOWN_METHODS } from './known';
+import { memberByToken } from './members';
+import { sessionByToken } from './sessions';
+import type { Store } from './store';
+
+/** The eight headers the app sends with every call. */
+export const APP_HEADERS = [
+  'Auth-User',
+  'Auth-UserKey',
+  'Auth-Member',
+  'Auth-LiveSupport',
+  'Auth-LiveSupport-NameSurname',
+  'PushNotificationRegisterKey',
+  'GlobalizationName',
+  'App-Version',
+] as const;
+
+export interface RequestRecord {
+  method: string;
+  at: string;
+  /** Whether each header was present; never its value. */
+  headers: Record<string, boolean>;
+}
+
+export interface DispatchEnv {
+  store: Store;
+  methods: Record<string, MethodDef>;
+  sim: SimRuntime;
+  now: () => Date;
+  log: RequestRecord[];
+}
+
+export interface DispatchResult {
+  status: number;
+  body: unknown;
+}
+
+const AUTH_METHOD = 'AuthenticateServiceV3';
+const MAX_LOG = 1000;
+
+function fail(status: number, message: string): DispatchResult {
+  return { status, body: { Message: message } };
+}
+
+function record(env: DispatchEnv, method: string, headers: Record<string, string>): void {
+  const present: Record<string, boolean> = {};
+  for (const name of APP_HEADERS) present[name] = headers[name.toLowerCase()] !== undefined;
+  env.log.push({ method, at: env.now().toISOString(), headers: present });
+  if (env.log.length > MAX_LOG) env.log.splice(0, env.log.length - MAX_LOG);
+}
+
+export async function dispatch(
+  env: DispatchEnv,
+  method: string,
+  rawBody: string | undefined,
+  headers: Record<string, string>,
+  origin: string,
+): Promise<DispatchResult> {
+  record(env, method, headers);
+
+  const def = Object.prototype.hasOwnProperty.call(env.methods, method) ? env.methods[method] : undefined;
+  if (!def) {
+    return KNOWN_METHODS.includes(method)
+      ? fail(501, `${method} henüz simülatörde yok`)
+      : fail(404, `Bilinmeyen yöntem: ${method}`);
+  }
+
+  let args: unknown;
+  try {
+    args = JSON.parse(rawBody ?? '');
+  } catch {
+    return fail(400, `${method}: istek gövdesi geçerli bir JSON değil`);
+  }
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+    return fail(400, `${method}: istek gövdesi bir JSON nesnesi olmalı`);
+  }
+
+  let session: AppSession;
+  if (method === AUTH_METHOD) {
+    session = { token: '', id: '' };
+  } else {
+    const found = sessionByToken(env.store, headers['auth-user']);
+    if (!found) return fail(401, 'Uygulama oturumu geçersiz: "Auth-User" başlığında geçerli bir uygulama anahtarı yok');
+    session = found;
+  }
+
+  const member = memberByToken(env.store, headers['auth-member']);
+  const ctx: CallContext = {
+    store: env.store,
+    session,
+    member,
+    requireMember() {
+      if (!member) throw new ServiceError(401, 'Üye girişi gerekli');
+      return member;
+    },
+    headers,
+    now: env.now,
+    origin,
+    sim: env.sim,
+  };
+
+  try {
+    checkArgs(method, def, args as Record<string, unknown>);
+    const d = await def.handler(args as Record<string, unknown>, ctx);
+    return { status: 200, body: { d: d === undefined ? null : d } };
+  } catch (error) {
+    if (error instanceof ServiceError) return fail(error.status, error.message);
+    console.error(`Simülatör: ${method} çalışırken hata:`, error);
+    return fail(500, `${method} çalışırken simülatörde bir hata oluştu: ${(error as Error)?.message ?? String(error)}`);
+  } finally {
+    // A handler may have changed state before it failed, so the state is written either way.
+    env.store.markChanged();
+  }
+}

@@ -1,0 +1,3 @@
+import { defineMethods } from '../registry';
+
+export const methods = defineMethods({});

@@ -1,0 +1,11 @@
+// All method modules of the simulated back end. A new module exports `methods` and is added here.
+
+import { mergeMethods } from '../registry';
+import { methods as session } from './session';
+import { methods as basket } from './basket';
+import { methods as menu } from './menu';
+import { methods as members } from './members';
+import { methods as addresses } from './addresses';
+import { methods as quickselect } from './quickselect';
+
+export const allMethods = mergeMethods(session, basket, menu, members, addresses, quickselect);

@@ -1,0 +1,117 @@
+// The method table of the simulated back end: each module declares its methods with the argument
+// keys and types it accepts, and the server checks a call against that before the handler runs.
+
+import type { Store } from './store';
+import type { MemberRow } from './members';
+
+/** A refusal with an HTTP status; the server answers it as `{ Message }`. */
+export class ServiceError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+export type ArgKind = 'string' | 'number' | 'boolean' | 'array' | 'object' | 'string|number' | 'any';
+export type ArgSpec = ArgKind | `${ArgKind}?`;
+
+/** The app session that an app token (header "Auth-User") stands for. */
+export interface AppSession {
+  token: string;
+  /** A separate random id, so that data keyed by the session never holds the token itself. */
+  id: string;
+}
+
+export type UpdateState = 'none' | 'optional' | 'required';
+
+/** Run-time switches of one simulator instance (not persisted). */
+export interface SimRuntime {
+  update: UpdateState;
+}
+
+export interface CallContext {
+  store: Store;
+  session: AppSession;
+  /** The member of the "Auth-Member" token; null when the header is empty or the token unknown. */
+  member: MemberRow | null;
+  /** The member, or a 401 refusal. */
+  requireMember(): MemberRow;
+  /** Request headers, names in lower case (as Node gives them). */
+  headers: Record<string, string>;
+  now(): Date;
+  /** Origin of the simulator as the app reached it, e.g. http://127.0.0.1:8080. */
+  origin: string;
+  sim: SimRuntime;
+}
+
+export interface MethodDef {
+  /** Argument keys and their kinds; a trailing "?" makes a key optional. Keys not listed are ignored. */
+  args?: Record<string, ArgSpec>;
+  /** Returns the `d` value of the reply. Arguments are loosely typed: the schema above checked them. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  handler: (args: Record<string, any>, ctx: CallContext) => unknown | Promise<unknown>;
+}
+
+export function defineMethods(defs: Record<string, MethodDef>): Record<string, MethodDef> {
+  return defs;
+}
+
+/** Merges method modules; a name defined twice is a programming error and stops the start. */
+export function mergeMethods(...modules: Record<string, MethodDef>[]): Record<string, MethodDef> {
+  const all: Record<string, MethodDef> = {};
+  for (const mod of modules) {
+    for (const [name, def] of Object.entries(mod)) {
+      if (name in all) throw new Error(`Yöntem iki kez tanımlanmış: ${name}`);
+      all[name] = def;
+    }
+  }
+  return all;
+}
+
+function matches(kind: ArgKind, value: unknown): boolean {
+  switch (kind) {
+    case 'string':
+      return typeof value === 'string';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'array':
+      return Array.isArray(value);
+    case 'object':
+      return typeof value === 'object' && value !== null && !Array.isArray(value);
+    case 'string|number':
+      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+    case 'any':
+      return true;
+  }
+}
+
+const KIND_NAMES: Record<ArgKind, string> = {
+  string: 'metin',
+  number: 'sayı',
+  boolean: 'true/false',
+  array: 'liste',
+  object: 'nesne',
+  'string|number': 'metin ya da sayı',
+  any: 'herhangi bir değer',
+};
+
+/** Throws a 400 refusal naming the first argument that is missing or of the wrong kind. */
+export function checkArgs(method: string, def: MethodDef, args: Record<string, unknown>): void {
+  for (const [key, spec] of Object.entries(def.args ?? {})) {
+    const optional = spec.endsWith('?');
+    const kind = (optional ? spec.slice(0, -1) : spec) as ArgKind;
+    const value = args[key];
+    if (value === undefined || (value === null && kind !== 'any')) {
+      if (optional) continue;
+      throw new ServiceError(400, `${method}: "${key}" bağımsız değişkeni eksik`);
+    }
+    if (!matches(kind, value)) {
+      throw new ServiceError(400, `${method}: "${key}" bağımsız değişkeni ${KIND_NAMES[kind]} olmalı`);
+    }
+  }
+}

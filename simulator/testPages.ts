@@ -1,0 +1,119 @@
+// Pages for tests and demos under "/__sim/". They show what the app sent (header presence only,
+// never values) and let a test set up a situation: a member session, an update, a shared basket.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SimRuntime, UpdateState } from './backend/registry';
+import type { RequestRecord } from './backend/dispatch';
+import type { Store } from './backend/store';
+import { findMemberByEmail, issueMemberToken } from './backend/members';
+import { basketLines, copyLines, createShare, demoShareLines, memberOwner } from './backend/basketStore';
+import { escapeHtml } from '../src/text/formatted';
+
+export interface AnalyticsReport {
+  kind: string;
+  at: string;
+  [k: string]: unknown;
+}
+
+export interface TestPageDeps {
+  store: Store;
+  sim: SimRuntime;
+  requests: RequestRecord[];
+  analytics: AnalyticsReport[];
+  now: () => Date;
+  /** The update state the simulator was started with; a reset returns to it. */
+  initialUpdate: UpdateState;
+}
+
+const MAX_ANALYTICS = 1000;
+
+function jsonObject(body: unknown): Record<string, unknown> | null {
+  if (typeof body !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function bad(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ Message: message });
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export function registerTestPages(app: FastifyInstance, deps: TestPageDeps): void {
+  const { store, sim } = deps;
+
+  app.get('/__sim/requests', async () => deps.requests);
+
+  app.post('/__sim/analytics', async (request, reply) => {
+    const body = jsonObject(request.body);
+    if (!body || !text(body.kind)) return bad(reply, 400, 'Gövde "kind" metni olan bir JSON nesnesi olmalı');
+    deps.analytics.push({ ...body, kind: String(body.kind), at: deps.now().toISOString() });
+    if (deps.analytics.length > MAX_ANALYTICS) deps.analytics.splice(0, deps.analytics.length - MAX_ANALYTICS);
+    return { ok: true };
+  });
+
+  app.get('/__sim/analytics.json', async () => deps.analytics);
+
+  app.get('/__sim/analytics', async (_request, reply) => {
+    const rows = deps.analytics
+      .map((r) => {
+        const { kind, at, ...rest } = r;
+        return `<tr><td>${escapeHtml(at)}</td><td>${escapeHtml(kind)}</td><td><code>${escapeHtml(JSON.stringify(rest))}</code></td></tr>`;
+      })
+      .join('\n');
+    const html = `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>Analitik raporları</title>
+<style>body{font-family:sans-serif;margin:1rem}td{border-bottom:1px solid #ddd;padding:.25rem .5rem;vertical-align:top}</style></head>
+<body><h1>Analitik raporları (${deps.analytics.length})</h1><table><tr><th>Zaman</th><th>Tür</th><th>Ayrıntı</th></tr>
+${rows}</table></body></html>`;
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  app.post('/__sim/member-token', async (request, reply) => {
+    const email = text(jsonObject(request.body)?.email);
+    if (!email) return bad(reply, 400, 'Gövdede "email" gerekli');
+    const member = findMemberByEmail(store, email);
+    if (!member) return bad(reply, 404, 'Bu e-posta ile üye yok');
+    return { token: issueMemberToken(store, member.id) };
+  });
+
+  app.post('/__sim/update', async (request, reply) => {
+    const state = jsonObject(request.body)?.state;
+    if (state !== 'none' && state !== 'optional' && state !== 'required') {
+      return bad(reply, 400, '"state" none, optional ya da required olmalı');
+    }
+    sim.update = state as UpdateState;
+    return { state: sim.update };
+  });
+
+  app.post('/__sim/shares', async (request, reply) => {
+    const body = jsonObject(request.body);
+    const fromEmail = text(body?.fromEmail);
+    const toEmail = text(body?.toEmail);
+    if (!fromEmail || !toEmail) return bad(reply, 400, 'Gövdede "fromEmail" ve "toEmail" gerekli');
+    const from = findMemberByEmail(store, fromEmail);
+    const to = findMemberByEmail(store, toEmail);
+    if (!from || !to) return bad(reply, 404, 'Gönderen ya da alıcı üye bulunamadı');
+    const senderName = text(body?.senderName) ?? from.NameSurname;
+    const own = basketLines(store, memberOwner(from.id));
+    const share = createShare(
+      store,
+      { fromMemberId: from.id, toMemberId: to.id, senderName, lines: own.length > 0 ? copyLines(own) : demoShareLines() },
+      deps.now(),
+    );
+    return { ShareID: share.ShareID, lines: share.lines.length };
+  });
+
+  app.post('/__sim/reset', async () => {
+    store.reset();
+    deps.requests.length = 0;
+    deps.analytics.length = 0;
+    sim.update = deps.initialUpdate;
+    return { ok: true };
+  });
+}
