@@ -18,8 +18,9 @@ export interface DialogButton {
 export interface Dialog {
   id: number;
   title: string;
-  /** Already sanitised mark-up. */
-  html: string;
+  message: string;
+  /** The message as sanitised mark-up, for v-html. */
+  readonly html: string;
   style: DialogStyle;
   buttons: DialogButton[];
 }
@@ -93,7 +94,10 @@ export class DialogStack implements AlertService {
     this.dialogs.push({
       id,
       title: options.title,
-      html: sanitize(options.message),
+      message: options.message,
+      get html() {
+        return sanitize(this.message);
+      },
       style: options.style,
       buttons: options.buttons,
     });

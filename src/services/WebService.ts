@@ -5,6 +5,7 @@ export interface ServiceReply<T = unknown> {
   [other: string]: unknown;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each call site types the `d` it reads
 export type ReplyHandler<T = any> = (reply: ServiceReply<T>) => void;
 
 export interface WebServiceSettings {
@@ -86,6 +87,7 @@ export class WebService {
    * Sends one back-end call once the app token exists. The first test of the gate comes 1000 ms
    * after the call; the handler runs at most once, and only with a reply that carries `d`.
    */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ReplyHandler
   CallService<T = any>(method: string, args: Record<string, unknown> | null | undefined, handler: ReplyHandler<T>): void {
     const body = args ?? {};
     const startedAt = Date.now();

@@ -1,10 +1,14 @@
-import DOMPurify from 'dompurify';
+import { ref } from 'vue';
+import type { DOMPurify as Purifier } from 'dompurify';
 
 // Back-end mark-up (line breaks, headings, pictures) is shown; scripts and handlers never run.
-// Every v-html in the app takes its text from here.
+// Every v-html in the app takes its text from here. The sanitiser loads on the first text that
+// holds mark-up, so the first screen does not carry it; until then mark-up is shown escaped, with
+// its line breaks kept. Pages re-render by themselves once it has loaded.
 
-type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | null = null;
+let loading: Promise<void> | null = null;
+const loaded = ref(0);
 
 const IMAGE_SCHEME = /^\s*(https?|ftp|mailto|file|tel):/i;
 const ANY_SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
@@ -19,20 +23,28 @@ export function isAllowedImageSource(src: string | null | undefined): boolean {
   return IMAGE_SCHEME.test(src) || !ANY_SCHEME.test(src);
 }
 
-function instance(): Purifier | null {
-  if (purifier || typeof window === 'undefined') return purifier;
-  purifier = DOMPurify(window);
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG' && !isAllowedImageSource(node.getAttribute('src'))) node.removeAttribute('src');
+/** Loads the sanitiser; resolves at once when it is there (or when there is no DOM to purify). */
+export function loadSanitizer(): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve();
+  loading ??= import('dompurify').then(({ default: createPurifier }) => {
+    const p = createPurifier(window);
+    p.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'IMG' && !isAllowedImageSource(node.getAttribute('src'))) node.removeAttribute('src');
+    });
+    purifier = p;
+    loaded.value += 1;
   });
-  return purifier;
+  return loading;
 }
 
 export function sanitize(html: string | null | undefined): string {
   const text = html === null || html === undefined ? '' : String(html);
-  const p = instance();
-  if (!p) return escapeHtml(text);
-  return p.sanitize(text, { FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button'] });
+  void loaded.value; // re-render once the sanitiser arrives
+  // Without "<" a text cannot hold an element; entities in it stay text.
+  if (!text.includes('<')) return text;
+  if (purifier) return purifier.sanitize(text, { FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button'] });
+  void loadSanitizer();
+  return escapeHtml(text).replace(/&lt;br\s*\/?&gt;/gi, '<br>');
 }
 
 export function escapeHtml(text: string): string {

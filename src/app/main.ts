@@ -1,0 +1,100 @@
+import '@fontsource/open-sans/latin-400.css';
+import '@fontsource/open-sans/latin-ext-400.css';
+import '@fontsource/open-sans/latin-600.css';
+import '@fontsource/open-sans/latin-ext-600.css';
+import '../styles.css';
+import { createApp, reactive } from 'vue';
+import { createRouter, createWebHashHistory } from 'vue-router';
+import App from '../App.vue';
+import Master from '../templates/master.vue';
+import type { AppContext } from '../controllers/context';
+import { MainCtrl } from '../controllers/MainCtrl';
+import { createMainData } from '../controllers/mainData';
+import { createPorts } from '../platform';
+import { installBrowserBack, type BrowserBack } from '../platform/web/browserBack';
+import { DialogStack } from '../services/AlertService';
+import { Analytics } from '../services/Analytics';
+import { createBusy } from '../services/Busy';
+import { createFailureHandler } from '../services/failure';
+import { WebService } from '../services/WebService';
+import { handleBackKey } from './backKey';
+import { createModalRegistry } from './modals';
+import { Navigator } from './Navigator';
+import { platformReadySteps } from './platformReady';
+import { buildRoutes } from './routes';
+import { loadSettings } from './settings';
+import { SHELL, type Shell } from './shell';
+import { createTitleBar } from './titleBar';
+import { APP_CONTEXT, TITLE_BAR } from './useApp';
+
+// Start-up: settings, the single service client, dialogs, busy indicator and ports exist before the
+// first screen; then the router starts at the default route and the root frame builds itself.
+
+const settings = loadSettings();
+const ports = createPorts(settings);
+const busy = createBusy();
+const alerts = new DialogStack();
+const webService = new WebService({ settings, onFailure: createFailureHandler(busy, alerts) });
+const modals = createModalRegistry();
+const menu = reactive({ open: false });
+
+// The browser's back button is caught before the router's own listener sees it.
+let browserBack: BrowserBack | undefined;
+if (ports.webBackKey) {
+  const webBackKey = ports.webBackKey;
+  browserBack = installBrowserBack(webBackKey, () => '#' + router.currentRoute.value.fullPath);
+}
+
+const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Master) });
+const navigator = new Navigator(router);
+
+const ctx: AppContext = {
+  WebService: webService,
+  mainData: createMainData(),
+  AlertService: alerts,
+  busy,
+  nav: navigator,
+  analytics: new Analytics(ports.tracker),
+  ports,
+  settings,
+  checkLogin: () => main.checkLogin(),
+  modals,
+  startBasketSharePoll: () => main.startBasketSharePoll(),
+  stopBasketSharePoll: () => main.stopBasketSharePoll(),
+};
+const main = new MainCtrl(ctx);
+
+ports.platform.onBackKey(() => {
+  handleBackKey({
+    busyShown: () => busy.shown,
+    dismissDialog: () => alerts.dismissTop(),
+    closeModal: () => modals.closeTop(),
+    closeSideMenu: () => {
+      if (!menu.open) return false;
+      menu.open = false;
+      return true;
+    },
+    canGoBack: () => navigator.canGoBack,
+    back: () => navigator.back(),
+    exitApp: () => (browserBack ? browserBack.leave() : ports.platform.exitApp()),
+  });
+});
+
+// In-app links ("#/app/Basket") in pages and formatted texts open their screen with a back step.
+document.addEventListener('click', (event) => {
+  const link = (event.target as Element | null)?.closest?.('a[href^="#/app/"]');
+  if (!link) return;
+  event.preventDefault();
+  navigator.follow(link.getAttribute('href') ?? '');
+});
+
+const shell: Shell = { main, navigator, alerts, busy, menu };
+const app = createApp(App);
+app.provide(APP_CONTEXT, ctx);
+app.provide(TITLE_BAR, createTitleBar());
+app.provide(SHELL, shell);
+app.use(router);
+void router.isReady().then(() => browserBack?.arm());
+app.mount('#app');
+
+void platformReadySteps(ctx);
