@@ -1,0 +1,164 @@
+import { reactive } from 'vue';
+import type { DescribedLine } from '../../text/basketLine';
+import type { AppContext } from '../context';
+import type { MemberRecord } from '../mainData';
+
+/** A basket line as "GetBasketV3" gives it. Ids are passed on as received. */
+export interface BasketLine extends DescribedLine {
+  ID: number | string;
+  ProductID: number | string;
+  ProductName: string;
+  OwnerName?: string | null;
+  Quantity: number;
+  TotalPrice: number;
+  ItemType?: number;
+  VirtualAvaible?: boolean;
+  [other: string]: unknown;
+}
+
+/** The basket, `d` of "GetBasketV3"; kept in `Basket` of `mainData`. Empty record before the first reply. */
+export interface BasketRecord {
+  Details?: BasketLine[];
+  TotalPrice?: number;
+  VirtualBonus?: number;
+  [other: string]: unknown;
+}
+
+const CATEGORY = 'Sipariş';
+const SHARE_ACTION = 'Sepetimi Arkadaşıma Gönder';
+
+// A plain, widely accepted form: local part, "@", a domain with at least one dot, no blanks.
+const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+export function isEmailAddress(value: string): boolean {
+  return EMAIL.test(value.trim());
+}
+
+/** The sender's name a friend sees by default: the member's names without the surname. */
+export function defaultSenderName(nameSurname: string | null | undefined): string {
+  const name = String(nameSurname ?? '').trim();
+  const last = name.lastIndexOf(' ');
+  return last < 0 ? '' : name.slice(0, last).trim();
+}
+
+export class Basket {
+  /** `showDelete`: delete mode, off on opening. */
+  readonly data = reactive({ showDelete: false });
+  /** The send window's form. */
+  readonly form = reactive({ Email: '', Name: '' });
+  /** The send window (templates/BasketSend). */
+  readonly send = reactive({ open: false });
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** The basket shown, kept in `mainData` for the checkout. */
+  get basket(): BasketRecord {
+    const b = this.ctx.mainData.Basket;
+    return b && typeof b === 'object' ? (b as BasketRecord) : {};
+  }
+
+  get lines(): BasketLine[] {
+    return Array.isArray(this.basket.Details) ? this.basket.Details : [];
+  }
+
+  get isEmpty(): boolean {
+    return this.lines.length === 0;
+  }
+
+  start(): void {
+    const { analytics, mainData, busy, WebService } = this.ctx;
+    analytics.ReportView('Sepetim');
+    this.data.showDelete = false;
+    mainData.Basket = {};
+    busy.show();
+    WebService.CallService<BasketRecord | null>('GetBasketV3', {}, (reply) => {
+      mainData.Basket = reply.d && typeof reply.d === 'object' ? reply.d : {};
+      busy.hide();
+    });
+    WebService.CallService<{ Member?: MemberRecord | null } | null>('GetMemberInfo', {}, (reply) => {
+      const member = reply.d?.Member;
+      if (member) this.form.Name = defaultSenderName(member.NameSurname);
+    });
+  }
+
+  toggleDelete(): void {
+    this.data.showDelete = !this.data.showDelete;
+  }
+
+  /** Removes a line without asking; the totals come from the back end again afterwards. */
+  BasketRemove(line: BasketLine): void {
+    const { WebService, busy, analytics, mainData } = this.ctx;
+    // While the busy indicator shows, a call of this screen is on its way: a second tap sends nothing.
+    if (busy.shown) return;
+    const key = String(line.ID);
+    busy.show();
+    WebService.CallService<unknown>('RemoveBasketItemV3', { bdid: line.ID }, (reply) => {
+      if (reply.d) {
+        analytics.ReportEvent(CATEGORY, 'Sepetimden Çıkar', line.ProductName);
+        const shown = this.basket;
+        if (Array.isArray(shown.Details)) {
+          const at = shown.Details.findIndex((l) => String(l.ID) === key);
+          if (at >= 0) shown.Details.splice(at, 1);
+        }
+        WebService.CallService<BasketRecord | null>('GetBasketV3', {}, (again) => {
+          const d = again.d;
+          if (!d || typeof d !== 'object') return;
+          const current = this.basket;
+          current.TotalPrice = d.TotalPrice;
+          current.VirtualBonus = d.VirtualBonus;
+          if (!Array.isArray(d.Details) || d.Details.length === 0) current.Details = [];
+        });
+      }
+      mainData.GetBasketCount();
+      busy.hide();
+    });
+  }
+
+  /** Opens the configurator on this line; its add then replaces the line. */
+  BasketEdit(line: BasketLine): void {
+    this.ctx.nav.go('app.ProductDetail', { ID: line.ProductID, BID: line.ID });
+  }
+
+  addProducts(): void {
+    this.ctx.nav.go('app.ProductDepartment');
+  }
+
+  confirmBasket(): void {
+    this.ctx.analytics.ReportEvent(CATEGORY, 'Sepetimi Onayla', 'Sepetim - Sepetimi Onayla Butonu');
+    this.ctx.nav.go('app.AddressSelect');
+  }
+
+  openSend(): void {
+    this.ctx.analytics.ReportEvent(CATEGORY, SHARE_ACTION, 'Sepetim - Sepetimi Arkadaşıma Gönder Butonu');
+    this.send.open = true;
+  }
+
+  closeSend(): void {
+    this.send.open = false;
+  }
+
+  /** The field rules of the send window: both required, the address well formed. */
+  get formValid(): boolean {
+    return isEmailAddress(this.form.Email) && this.form.Name.trim() !== '';
+  }
+
+  /** Sends the basket to the friend; does nothing while a field rule fails or a call is on its way. */
+  submit(): void {
+    const { WebService, busy, analytics, AlertService, mainData, nav } = this.ctx;
+    if (!this.formValid || busy.shown) return;
+    busy.show();
+    const args = { EMail: this.form.Email.trim(), NameSurname: this.form.Name.trim() };
+    WebService.CallService<unknown>('MemberBasketShare', args, (reply) => {
+      if (reply.d) {
+        analytics.ReportEvent(CATEGORY, SHARE_ACTION, 'Başarılı');
+        AlertService.show('Sepetin arkadaşına gönderilmiştir', 'alert');
+        mainData.GetBasketCount();
+        this.send.open = false;
+        nav.goNoBack('app.home');
+      } else {
+        AlertService.show('Kullanıcı bulunamadı.', 'alert');
+      }
+      busy.hide();
+    });
+  }
+}
