@@ -42,7 +42,9 @@ export function parseFlags(argv: string[]): CliFlags {
         break;
       }
       default:
-        throw new Error(`Bilinmeyen seçenek: ${argv[i]} (seçenekler: --port, --wallet-port, --fresh, --update=none|optional|required)`);
+        throw new Error(
+          `Bilinmeyen seçenek: ${argv[i]} (seçenekler: --port, --wallet-port, --fresh, --update=none|optional|required)`,
+        );
     }
   }
   return flags;

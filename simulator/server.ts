@@ -92,7 +92,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error('Simülatör hatası:', error);
-    const message = status === 413 ? 'İstek gövdesi çok büyük (en fazla 2 MB)' : error.message || 'Simülatörde bir hata oluştu';
+    const message =
+      status === 413 ? 'İstek gövdesi çok büyük (en fazla 2 MB)' : error.message || 'Simülatörde bir hata oluştu';
     return reply.code(status).send({ Message: message });
   });
 
@@ -140,7 +141,10 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     store,
     appOrigins: () => {
       const port = (app.server.address() as AddressInfo).port;
-      const extra = (process.env.SIM_APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+      const extra = (process.env.SIM_APP_ORIGINS ?? '')
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean);
       return [`http://${HOST}:${port}`, `http://localhost:${port}`, ...extra];
     },
   });

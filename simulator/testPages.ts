@@ -31,7 +31,9 @@ function jsonObject(body: unknown): Record<string, unknown> | null {
   if (typeof body !== 'string') return null;
   try {
     const parsed: unknown = JSON.parse(body);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -103,7 +105,12 @@ ${rows}</table></body></html>`;
     const own = basketLines(store, memberOwner(from.id));
     const share = createShare(
       store,
-      { fromMemberId: from.id, toMemberId: to.id, senderName, lines: own.length > 0 ? copyLines(own) : demoShareLines() },
+      {
+        fromMemberId: from.id,
+        toMemberId: to.id,
+        senderName,
+        lines: own.length > 0 ? copyLines(own) : demoShareLines(),
+      },
       deps.now(),
     );
     return { ShareID: share.ShareID, lines: share.lines.length };

@@ -2,7 +2,14 @@
 // run the handler, and turn every outcome into a status and a JSON body. Nothing thrown by a
 // handler reaches the server as an exception.
 
-import { checkArgs, ServiceError, type AppSession, type CallContext, type MethodDef, type SimRuntime } from './registry';
+import {
+  checkArgs,
+  ServiceError,
+  type AppSession,
+  type CallContext,
+  type MethodDef,
+  type SimRuntime,
+} from './registry';
 import { KNOWN_METHODS } from './known';
 import { memberByToken } from './members';
 import { sessionByToken } from './sessions';

@@ -22,6 +22,7 @@ export interface StoreOptions {
 }
 
 const STATE_FILE = 'state.json';
+const RETRY_DELAY_MS = 1000;
 
 export class Store {
   readonly dataDir: string;
@@ -31,6 +32,7 @@ export class Store {
   private timer: NodeJS.Timeout | null = null;
   private writing: Promise<void> | null = null;
   private dirty = false;
+  private closed = false;
 
   constructor(options: StoreOptions = {}) {
     this.dataDir = options.dataDir ?? '.sim-data';
@@ -63,14 +65,18 @@ export class Store {
   markChanged(): void {
     if (!this.persist) return;
     this.dirty = true;
+    this.schedule(this.saveDelayMs);
+  }
+
+  private schedule(delayMs: number): void {
     if (this.timer) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.flush();
-    }, this.saveDelayMs);
+    }, delayMs);
   }
 
-  /** Writes pending changes now; resolves when the file on disk holds them. */
+  /** Writes pending changes now; resolves when the file on disk holds them (or the write failed). */
   async flush(): Promise<void> {
     if (this.timer) {
       clearTimeout(this.timer);
@@ -79,10 +85,21 @@ export class Store {
     while (this.writing) await this.writing;
     if (!this.persist || !this.dirty) return;
     this.dirty = false;
-    this.writing = this.write().finally(() => {
-      this.writing = null;
-    });
+    let ok = false;
+    this.writing = this.write()
+      .then((written) => {
+        ok = written;
+      })
+      .finally(() => {
+        this.writing = null;
+      });
     await this.writing;
+    if (!ok) {
+      // Try again a little later rather than at once, so a full disk does not spin.
+      this.dirty = true;
+      if (!this.closed) this.schedule(RETRY_DELAY_MS);
+      return;
+    }
     // Changes made while the file was being written go out in the next round.
     if (this.dirty) await this.flush();
   }
@@ -90,9 +107,13 @@ export class Store {
   /** Flushes and stops the save timer. */
   async close(): Promise<void> {
     await this.flush();
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
   }
 
-  private async write(): Promise<void> {
+  /** One write of the whole state; false when it failed (the old file then stays as it was). */
+  private async write(): Promise<boolean> {
     const text = JSON.stringify({ version: 1, sections: this.data });
     await fsp.mkdir(this.dataDir, { recursive: true });
     // Write a temporary file and rename it over the old one, so a crash never leaves half a file.
@@ -100,10 +121,11 @@ export class Store {
     try {
       await fsp.writeFile(temp, text, 'utf8');
       await fsp.rename(temp, this.file);
+      return true;
     } catch (error) {
-      await fsp.rm(temp, { force: true });
-      this.dirty = true;
+      await fsp.rm(temp, { force: true }).catch(() => {});
       console.error(`Simülatör durumu yazılamadı (${this.file}): ${(error as Error).message}`);
+      return false;
     }
   }
 
@@ -118,7 +140,9 @@ export class Store {
       // Keep the unreadable file for inspection instead of overwriting it with the seeds.
       const aside = `${this.file}.bozuk-${Date.now()}`;
       renameSync(this.file, aside);
-      console.error(`Simülatör durumu okunamadı (${(error as Error).message}); dosya ${aside} olarak saklandı, başlangıç verileriyle başlanıyor.`);
+      console.error(
+        `Simülatör durumu okunamadı (${(error as Error).message}); dosya ${aside} olarak saklandı, başlangıç verileriyle başlanıyor.`,
+      );
       this.data = {};
     }
   }

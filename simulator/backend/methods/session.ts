@@ -78,7 +78,8 @@ export const methods = defineMethods({
       if (RegisterType !== 'Android' && RegisterType !== 'iOS') {
         throw new ServiceError(400, 'PushNotificationRegister: "RegisterType" "Android" ya da "iOS" olmalı');
       }
-      if (RegisterData.trim() === '') throw new ServiceError(400, 'PushNotificationRegister: "RegisterData" boş olamaz');
+      if (RegisterData.trim() === '')
+        throw new ServiceError(400, 'PushNotificationRegister: "RegisterData" boş olamaz');
       const all = ctx.store.section<Record<string, PushRow[]>>('pushRegistrations', () => ({}));
       const rows = (all[ctx.session.id] ??= []);
       rows.push({

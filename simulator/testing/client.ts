@@ -1,0 +1,89 @@
+// A small HTTP client for tests that talk to a running simulator.
+
+import { serviceAccount } from '../backend/methods/session';
+import { SERVICE_PATH, startSimulator, type SimulatorHandle, type SimulatorOptions } from '../server';
+
+export interface CallResult {
+  status: number;
+  // Replies are whatever each method answers; tests pick members out of them freely.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export class SimClient {
+  appToken = '';
+  memberToken = '';
+
+  constructor(readonly sim: SimulatorHandle) {}
+
+  get url(): string {
+    return this.sim.url;
+  }
+
+  /** A call as the app makes it: POST, JSON body, the eight headers (empty ones included). */
+  async call(method: string, args: unknown = {}, extraHeaders: Record<string, string> = {}): Promise<CallResult> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Auth-User': this.appToken,
+      'Auth-UserKey': '',
+      'Auth-Member': this.memberToken,
+      'Auth-LiveSupport': '',
+      'Auth-LiveSupport-NameSurname': '',
+      PushNotificationRegisterKey: '',
+      GlobalizationName: 'tr-TR',
+      'App-Version': '5.2.0.00',
+      ...extraHeaders,
+    };
+    const body = typeof args === 'string' ? args : JSON.stringify(args);
+    return this.raw(`${SERVICE_PATH}/${method}`, { method: 'POST', headers, body });
+  }
+
+  async raw(path: string, init: RequestInit = {}): Promise<CallResult> {
+    const response = await fetch(this.url + path, init);
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON: the text itself
+    }
+    return { status: response.status, body };
+  }
+
+  async post(path: string, body: unknown): Promise<CallResult> {
+    return this.raw(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  /** Authenticates with the build's service account and keeps the app token. */
+  async authenticate(): Promise<this> {
+    const account = serviceAccount();
+    const reply = await this.call('AuthenticateServiceV3', { userName: account.user, password: account.pass });
+    if (reply.body?.d?.Login !== true) throw new Error('authentication failed: ' + JSON.stringify(reply.body));
+    this.appToken = reply.body.d.TokenKey;
+    return this;
+  }
+
+  /** Logs a seeded member in through the test page. */
+  async loginAs(email: string): Promise<this> {
+    const reply = await this.post('/__sim/member-token', { email });
+    if (reply.status !== 200) throw new Error('no such member: ' + email);
+    this.memberToken = reply.body.token;
+    return this;
+  }
+}
+
+/** A fresh in-memory simulator on free ports, for a test file. */
+export async function startTestSimulator(opts: SimulatorOptions = {}): Promise<SimulatorHandle> {
+  return startSimulator({
+    port: 0,
+    walletPort: 0,
+    persist: false,
+    fresh: true,
+    distDir: 'simulator/testing/no-dist',
+    ...opts,
+  });
+}
