@@ -14,6 +14,20 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/** Vant's icon font names a copy on a foreign host besides its inline one; nothing may load from outside. */
+const REMOTE_URL = /,?\s*url\(\s*['"]?(?:https?:)?\/\/[^)]*\)\s*(?:format\([^)]*\))?/gi;
+const dropRemoteFonts = {
+  postcssPlugin: 'zarvik-drop-remote-fonts',
+  Declaration: {
+    src: (decl: { value: string; parent?: { type?: string; name?: string }; remove(): void }) => {
+      if (decl.parent?.name !== 'font-face') return;
+      const kept = decl.value.replace(REMOTE_URL, '').replace(/^\s*,\s*/, '').trim();
+      if (kept === '') decl.remove();
+      else decl.value = kept;
+    },
+  },
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -22,6 +36,7 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(env)],
     // Pages use only the Composition API.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    css: { postcss: { plugins: [dropRemoteFonts] } },
     build: {
       outDir: 'dist',
       assetsInlineLimit: 0,
