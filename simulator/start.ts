@@ -9,7 +9,17 @@ import { parseFlags } from './cli';
 
 const DIST = resolve(ROOT_DIR, 'dist');
 const STAMP = join(DIST, '.build-stamp.json');
-const SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'public'];
+const SOURCES = [
+  'src',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  'public',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -29,6 +39,8 @@ function settingsDigest(): string {
   return createHash('sha256').update(pairs.join('\n')).digest('hex');
 }
 
+const DEFAULT_SETTINGS = createHash('sha256').update('').digest('hex');
+
 function buildReason(): string | null {
   const index = join(DIST, 'index.html');
   if (!existsSync(index)) return 'derleme yok';
@@ -39,7 +51,8 @@ function buildReason(): string | null {
   try {
     stamp = JSON.parse(readFileSync(STAMP, 'utf8'));
   } catch {
-    return 'derleme ayarları bilinmiyor';
+    // A plain `npm run build` leaves no stamp; it used the default settings.
+    stamp = { settings: DEFAULT_SETTINGS };
   }
   return stamp.settings === settingsDigest() ? null : 'derleme ayarları değişmiş';
 }

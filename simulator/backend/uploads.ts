@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { ServiceError } from './registry';
 import type { Store } from './store';
 
-export const MAX_UPLOAD_BYTES = 1_500_000;
+// Its base64 text (a third larger) must fit in the server's 2 MB body limit with room to spare.
+export const MAX_UPLOAD_BYTES = 1_000_000;
 /** Older pictures are dropped beyond this many, so the state file stays small. */
 const MAX_UPLOADS = 100;
 
@@ -39,7 +40,7 @@ export function saveUpload(store: Store, base64Jpeg: string): string {
     throw new ServiceError(400, 'Resim verisi geçerli bir base64 metni değil');
   }
   if ((text.length * 3) / 4 > MAX_UPLOAD_BYTES + 3) {
-    throw new ServiceError(413, 'Resim çok büyük (en fazla 1,5 MB)');
+    throw new ServiceError(413, 'Resim çok büyük (en fazla 1 MB)');
   }
   const bytes = Buffer.from(text, 'base64');
   const type = imageType(bytes);
