@@ -1,0 +1,319 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSettings } from '../app/settings';
+import { FakeBackend, FAILED } from '../testing/fakes';
+import { WebService, type CallFailure, type FetchLike } from './WebService';
+
+const HEADER_NAMES = [
+  'Auth-User',
+  'Auth-UserKey',
+  'Auth-Member',
+  'Auth-LiveSupport',
+  'Auth-LiveSupport-NameSurname',
+  'PushNotificationRegisterKey',
+  'GlobalizationName',
+  'App-Version',
+];
+
+interface Sent {
+  method: string;
+  at: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+/** A service client over `transport`, recording when each request left and what it carried. */
+function setup(options: { transport?: FetchLike; backend?: FakeBackend; authenticated?: boolean } = {}) {
+  const backend = options.backend ?? new FakeBackend();
+  const transport = options.transport ?? backend.fetch;
+  const sent: Sent[] = [];
+  const failures: CallFailure[] = [];
+  const start = Date.now();
+  const fetch: FetchLike = (url, init) => {
+    sent.push({
+      method: url.slice(url.lastIndexOf('/') + 1),
+      at: Date.now() - start,
+      body: String(init.body),
+      headers: { ...(init.headers as Record<string, string>) },
+    });
+    return transport(url, init);
+  };
+  const web = new WebService({ settings: loadSettings(), fetch, onFailure: (f) => failures.push(f) });
+  if (options.authenticated) {
+    web.AuthUser = 'app-token';
+    web.AuthUserKey = 'user-key';
+  }
+  const sentOf = (method: string) => sent.filter((s) => s.method === method);
+  return { web, backend, sent, sentOf, failures };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('call gate', () => {
+  it('sends the first test 1000 ms after the call, even with the token present', async () => {
+    const { web, sentOf } = setup({ authenticated: true });
+    const handler = vi.fn();
+    web.CallService('GetBasketCountV3', {}, handler);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sentOf('GetBasketCountV3')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sentOf('GetBasketCountV3').map((s) => s.at)).toEqual([1000]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith({ d: null });
+  });
+
+  it('lets calls made before authentication leave within 1000 ms of the token, each at its own tick', async () => {
+    const backend = new FakeBackend();
+    backend.hold('AuthenticateServiceV3');
+    const { web, sentOf } = setup({ backend });
+    web.InitServices();
+    web.CallService('A', {}, () => {});
+    await vi.advanceTimersByTimeAsync(300);
+    web.CallService('B', {}, () => {});
+    await vi.advanceTimersByTimeAsync(400);
+    web.CallService('C', {}, () => {});
+    await vi.advanceTimersByTimeAsync(1800); // t = 2500: the token arrives
+    expect(sentOf('AuthenticateServiceV3').map((s) => s.at)).toEqual([0]);
+    expect(['A', 'B', 'C'].flatMap(sentOf)).toHaveLength(0);
+    backend.release('AuthenticateServiceV3');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(web.AuthUser).toBe('app-token');
+    await vi.advanceTimersByTimeAsync(1000);
+    // Ticks of A: 1000, 2000, 3000; of B: 1300, 2300, 3300; of C: 1700, 2700.
+    expect(['C', 'A', 'B'].map((m) => sentOf(m).map((s) => s.at))).toEqual([[2700], [3000], [3300]]);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(['A', 'B', 'C'].flatMap(sentOf)).toHaveLength(3);
+  });
+
+  it('passes replies to their handlers in the order they arrive, not the order of the calls', async () => {
+    const backend = new FakeBackend({ First: 1, Second: 2 });
+    backend.hold('First');
+    const { web } = setup({ backend, authenticated: true });
+    const order: unknown[] = [];
+    web.CallService('First', {}, (r) => order.push(r.d));
+    web.CallService('Second', {}, (r) => order.push(r.d));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual([2]);
+    backend.release('First');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual([2, 1]);
+  });
+});
+
+describe('headers', () => {
+  it('sends all eight headers on every request, the authentication included, unset ones empty', async () => {
+    const { web, sent } = setup();
+    web.InitServices();
+    web.CallService('GetBasketCountV3', {}, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.map((s) => s.method)).toEqual(['AuthenticateServiceV3', 'GetBasketCountV3']);
+    for (const request of sent) {
+      for (const name of HEADER_NAMES) expect(request.headers).toHaveProperty([name]);
+    }
+    expect(sent[0].headers).toMatchObject({
+      'Auth-User': '',
+      'Auth-UserKey': '',
+      'Auth-Member': '',
+      'Auth-LiveSupport': '',
+      'Auth-LiveSupport-NameSurname': '',
+      PushNotificationRegisterKey: '',
+      GlobalizationName: 'tr-TR',
+      'App-Version': '5.2.0.00',
+    });
+    expect(sent[1].headers).toMatchObject({ 'Auth-User': 'app-token', 'Auth-UserKey': 'user-key', 'Auth-Member': '' });
+    expect(JSON.parse(sent[0].body)).toEqual({
+      userName: loadSettings().ServiceUser,
+      password: loadSettings().ServicePass,
+    });
+  });
+
+  it('reads the header values when the request leaves, not when the call is made', async () => {
+    const { web, sentOf } = setup({ authenticated: true });
+    web.CallService('GetMemberInfo', {}, () => {});
+    await vi.advanceTimersByTimeAsync(500);
+    const continuation = vi.fn();
+    web.setMember('member-token', continuation);
+    expect(continuation).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sentOf('GetMemberInfo')[0].headers['Auth-Member']).toBe('member-token');
+  });
+
+  it('empties Auth-Member and PushNotificationRegisterKey on removeMember and keeps the chat identity', async () => {
+    const { web, sent } = setup({ authenticated: true });
+    web.setMember('member-token');
+    web.setPushKey('push-key');
+    web.LiveSupport('chat-token', 'Ali');
+    web.CallService('Before', {}, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    web.CallService('After', {}, () => {});
+    web.removeMember();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.map((s) => [s.method, s.headers['Auth-Member'], s.headers.PushNotificationRegisterKey])).toEqual([
+      ['Before', 'member-token', 'push-key'],
+      ['After', '', ''],
+    ]);
+    expect(sent[1].headers).toMatchObject({ 'Auth-LiveSupport': 'chat-token', 'Auth-LiveSupport-NameSurname': 'Ali' });
+  });
+
+  it('sends a chat name with Turkish letters in a form the browser can carry in a header', async () => {
+    const { web, sent } = setup({ authenticated: true });
+    web.LiveSupport('chat-token', 'Ayşe Yılmaz');
+    web.CallService('LiveSupportGetMessages', {}, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    const value = sent[0].headers['Auth-LiveSupport-NameSurname'];
+    expect(value).toMatch(/^[\x20-\x7e]*$/);
+    expect(decodeURIComponent(value)).toBe('Ayşe Yılmaz');
+  });
+});
+
+describe('body', () => {
+  it.each([
+    ['no arguments', undefined, '{}'],
+    ['null arguments', null, '{}'],
+    ['an empty record', {}, '{}'],
+    [
+      'texts, numbers, booleans and lists',
+      { saleId: '12', AID: 3, Response: true, L: [1, 'a'] },
+      '{"saleId":"12","AID":3,"Response":true,"L":[1,"a"]}',
+    ],
+  ])('serialises %s as one JSON object', async (_name, args, body) => {
+    const { web, sent } = setup({ authenticated: true });
+    web.CallService('M', args, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent[0].body).toBe(body);
+  });
+
+  it('posts JSON to the base address followed by "/" and the method name', async () => {
+    const urls: string[] = [];
+    const inits: RequestInit[] = [];
+    const backend = new FakeBackend();
+    const { web } = setup({
+      authenticated: true,
+      transport: (url, init) => {
+        urls.push(url);
+        inits.push(init);
+        return backend.fetch(url, init);
+      },
+    });
+    web.CallService('GetBasketCountV3', {}, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(urls).toEqual([loadSettings().ServiceUrl + '/GetBasketCountV3']);
+    expect(inits[0].method).toBe('POST');
+    expect((inits[0].headers as Record<string, string>)['Content-Type']).toMatch(/^application\/json/);
+  });
+});
+
+describe('authentication', () => {
+  it('leaves the token empty on Login false, sends no call, and retries with growing pauses', async () => {
+    const backend = new FakeBackend({ AuthenticateServiceV3: { Login: false, TokenKey: 'x', UserKey: 'y' } });
+    const { web, sentOf } = setup({ backend });
+    const handler = vi.fn();
+    web.InitServices();
+    web.CallService('GetBasketCountV3', {}, handler);
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(web.AuthUser).toBe('');
+    expect(web.AuthUserKey).toBe('');
+    expect(sentOf('GetBasketCountV3')).toHaveLength(0);
+    expect(handler).not.toHaveBeenCalled();
+    const times = sentOf('AuthenticateServiceV3').map((s) => s.at);
+    const pauses = times.slice(1).map((t, i) => t - times[i]);
+    expect(times[0]).toBe(0);
+    expect(pauses.length).toBeGreaterThanOrEqual(4);
+    for (let i = 1; i < pauses.length; i++) expect(pauses[i]).toBeGreaterThanOrEqual(pauses[i - 1]);
+    expect(pauses.at(-1)).toBeGreaterThan(pauses[0]);
+  });
+
+  it.each([
+    ['a failure status', FAILED],
+    ['a reply without d', undefined],
+  ])('retries after %s and lets waiting calls pass once it succeeds', async (_name, firstReply) => {
+    let attempts = 0;
+    const backend = new FakeBackend();
+    const transport: FetchLike = (url, init) => {
+      if (url.endsWith('/AuthenticateServiceV3') && attempts++ === 0) {
+        if (firstReply === FAILED) return Promise.resolve(new Response('no', { status: 503 }));
+        return Promise.resolve(new Response('{}', { status: 200 }));
+      }
+      return backend.fetch(url, init);
+    };
+    const { web, sentOf, failures } = setup({ transport });
+    const handler = vi.fn();
+    web.InitServices();
+    web.CallService('GetBasketCountV3', {}, handler);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sentOf('AuthenticateServiceV3')).toHaveLength(2);
+    expect(web.AuthUser).toBe('app-token');
+    expect(sentOf('GetBasketCountV3')).toHaveLength(1);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(failures).toEqual([]);
+  });
+});
+
+/** A transport that answers every method but the authentication with `answer`. */
+function failing(answer: (init: RequestInit) => Promise<Response>): FetchLike {
+  const backend = new FakeBackend();
+  return (url, init) => (url.endsWith('/AuthenticateServiceV3') ? backend.fetch(url, init) : answer(init));
+}
+
+const neverUnlessAborted = (init: RequestInit) =>
+  new Promise<Response>((_resolve, reject) => {
+    init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+  });
+
+describe('requests without a usable reply', () => {
+  it.each([
+    ['a failure status', 'status', () => Promise.resolve(new Response('{"d":1}', { status: 500 }))],
+    ['a redirect status', 'status', () => Promise.resolve(new Response(null, { status: 304 }))],
+    ['a body without d', 'body', () => Promise.resolve(new Response('{"x":1}', { status: 200 }))],
+    ['a JSON list', 'body', () => Promise.resolve(new Response('[1]', { status: 200 }))],
+    ['a JSON null', 'body', () => Promise.resolve(new Response('null', { status: 200 }))],
+    ['a body that is not JSON', 'body', () => Promise.resolve(new Response('<html>Hata</html>', { status: 200 }))],
+    ['a network error', 'network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['no answer within the time limit', 'timeout', neverUnlessAborted],
+  ] as const)('%s reaches onFailure once, never the handler, and is not repeated', async (_name, reason, answer) => {
+    const { web, sentOf, failures } = setup({ transport: failing(answer) });
+    const handler = vi.fn();
+    web.InitServices();
+    web.CallService('PurchaseV3V2', { a: 1 }, handler);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sentOf('PurchaseV3V2')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(loadSettings().requestTimeoutMs + 60000);
+    expect(handler).not.toHaveBeenCalled();
+    expect(failures).toEqual([{ method: 'PurchaseV3V2', reason }]);
+    expect(sentOf('PurchaseV3V2')).toHaveLength(1);
+  });
+
+  it('fails a request at requestTimeoutMs, not earlier', async () => {
+    const { web, failures } = setup({ transport: failing(neverUnlessAborted), authenticated: true });
+    web.CallService('GetBannersV3', {}, () => {});
+    await vi.advanceTimersByTimeAsync(1000 + loadSettings().requestTimeoutMs - 1);
+    expect(failures).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failures).toEqual([{ method: 'GetBannersV3', reason: 'timeout' }]);
+  });
+
+  it('fails a call held at the gate longer than the time limit, and sends it never', async () => {
+    const backend = new FakeBackend({ AuthenticateServiceV3: { Login: false } });
+    const { web, sentOf, failures } = setup({ backend });
+    const handler = vi.fn();
+    web.InitServices();
+    web.CallService('GetMemberInfo', {}, handler);
+    await vi.advanceTimersByTimeAsync(loadSettings().requestTimeoutMs - 1);
+    expect(failures).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(failures).toEqual([{ method: 'GetMemberInfo', reason: 'unauthenticated' }]);
+    // A later successful authentication does not revive the failed call.
+    backend.on('AuthenticateServiceV3', { Login: true, TokenKey: 't', UserKey: 'k' });
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(web.AuthUser).toBe('t');
+    expect(sentOf('GetMemberInfo')).toHaveLength(0);
+    expect(handler).not.toHaveBeenCalled();
+    expect(failures).toHaveLength(1);
+  });
+});
