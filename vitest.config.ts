@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Vant's components import their stylesheets; let Vite handle them in page tests.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -48,7 +48,8 @@ const screens: Screen[] = [
 export const SCREEN_STATES = screens.map((s) => s.state);
 export const DEFAULT_ROUTE = '/app/home';
 
-export function buildRoutes(master: RouteRecordRaw['component']): RouteRecordRaw[] {
+/** `pageOf` replaces the pages, for tests of the navigation alone. */
+export function buildRoutes(master: RouteRecordRaw['component'], pageOf?: (state: string) => unknown): RouteRecordRaw[] {
   return [
     {
       path: '/app',
@@ -56,7 +57,7 @@ export function buildRoutes(master: RouteRecordRaw['component']): RouteRecordRaw
       children: screens.map((s) => ({
         name: s.state,
         path: s.pattern.slice(1),
-        component: s.page as never,
+        component: (pageOf ? pageOf(s.state) : s.page) as never,
         meta: { title: s.title, logo: s.state === 'app.home' } satisfies ScreenMeta,
       })),
     },

@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { Navigator } from './Navigator';
+import { buildRoutes, SCREEN_STATES } from './routes';
+
+const Page = defineComponent({ render: () => h('div') });
+
+async function setup(start = '/app/home') {
+  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(Page, () => Page) });
+  const nav = new Navigator(router);
+  await router.push(start);
+  await router.isReady();
+  // Pages load on demand, so a navigation ends some ticks later.
+  const at = (path: string) => vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path));
+  return { router, nav, at };
+}
+
+describe('Navigator', () => {
+  it('knows all 26 screens and sends unknown addresses home', async () => {
+    expect(SCREEN_STATES).toHaveLength(26);
+    const { router } = await setup('/app/nowhere/at/all');
+    expect(router.currentRoute.value.fullPath).toBe('/app/home');
+  });
+
+  it('go gives a back step, back returns and rebuilds, goNoBack and root forget the history', async () => {
+    const { nav, at } = await setup();
+    expect(nav.canGoBack).toBe(false);
+    nav.go('app.ProductList', { ID: 7 });
+    await at('/app/ProductList/7');
+    expect(nav.canGoBack).toBe(true);
+    const serial = nav.view.serial;
+    nav.back();
+    await at('/app/home');
+    expect(nav.view.serial).toBeGreaterThan(serial);
+    nav.go('app.Basket');
+    await at('/app/Basket');
+    nav.goNoBack('app.ProductDepartment');
+    await at('/app/ProductDepartment');
+    expect(nav.canGoBack).toBe(false);
+    expect(nav.view.transition).toBe('forward');
+    nav.go('app.Basket');
+    await at('/app/Basket');
+    nav.root('app.Profile');
+    await at('/app/Profile');
+    expect(nav.canGoBack).toBe(false);
+    expect(nav.view.transition).toBe('none');
+  });
+
+  it('follows in-app links like a go and ignores links to no screen', async () => {
+    const { router, nav, at } = await setup();
+    expect(nav.follow('#/app/ProductDetail/12/0')).toBe(true);
+    await at('/app/ProductDetail/12/0');
+    expect(router.currentRoute.value.params).toEqual({ ID: '12', BID: '0' });
+    expect(nav.canGoBack).toBe(true);
+    expect(nav.follow('#/app/NoSuchScreen')).toBe(false);
+  });
+
+  it('back on the first screen does nothing', async () => {
+    const { router, nav, at } = await setup();
+    nav.back();
+    await at('/app/home');
+    expect(router.currentRoute.value.name).toBe('app.home');
+    expect(nav.canGoBack).toBe(false);
+  });
+});
