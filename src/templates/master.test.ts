@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { buildRoutes } from '../app/routes';
+import { Navigator } from '../app/Navigator';
+import { SHELL } from '../app/shell';
+import { createTitleBar } from '../app/titleBar';
+import { APP_CONTEXT, TITLE_BAR } from '../app/useApp';
+import { MainCtrl } from '../controllers/MainCtrl';
+import { createTestContext } from '../testing/fakes';
+import Master from './master.vue';
+import defaultUser from '../assets/default-user.svg';
+
+const Page = defineComponent({ render: () => h('div', { class: 'page' }) });
+
+async function mountFrame(member?: Record<string, unknown>) {
+  const ctx = createTestContext({ replies: { GetBasketCountV3: 3 } });
+  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(Master, () => Page) });
+  const navigator = new Navigator(router);
+  ctx.nav = navigator;
+  const main = new MainCtrl(ctx);
+  const menu = reactive({ open: true });
+  await router.push('/app/home');
+  const App = defineComponent({ render: () => h(RouterView) });
+  const wrapper = mount(App, {
+    attachTo: document.body,
+    global: {
+      plugins: [router],
+      provide: {
+        [APP_CONTEXT as symbol]: ctx,
+        [TITLE_BAR as symbol]: createTitleBar(),
+        [SHELL as symbol]: { main, navigator, alerts: ctx.alerts, busy: ctx.busy, menu },
+      },
+    },
+  });
+  await flushPromises();
+  if (member) {
+    ctx.mainData.Member = member as never;
+    ctx.mainData.isLogin = true;
+  }
+  await flushPromises();
+  return { wrapper, ctx, navigator, router };
+}
+
+const menuTexts = () => [...document.body.querySelectorAll('.item-text')].map((e) => e.textContent?.trim());
+
+describe('root frame', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('greets a guest and lists the items of a guest in their order', async () => {
+    await mountFrame();
+    expect(document.body.querySelector('.hello')?.textContent).toBe('Merhaba,');
+    expect(menuTexts()).toEqual([
+      'Giriş Yapın veya Kayıt Olun',
+      'Ana Sayfa',
+      'Sipariş Ver',
+      'Sepetim',
+      'Son Siparişlerim',
+      'Favori Siparişlerim',
+      'Restoranlar',
+      'Canlı Destek',
+    ]);
+  });
+
+  it.each([
+    ['an empty picture', '', defaultUser],
+    ['a data address', 'data:image/png;base64,AAAA', defaultUser],
+    ['a picture of the back end', 'https://cdn.zarvik.test/u/7.jpg', 'https://cdn.zarvik.test/u/7.jpg'],
+  ])('shows a member with %s and the member items', async (_name, Picture, shown) => {
+    await mountFrame({ NameSurname: 'Ayşe Yılmaz', EMail: 'ayse@zarvik.test', Picture, VirtualBonus: { Bonus: 12.5 } });
+    expect(document.body.querySelector('.hello')).toBeNull();
+    expect(document.body.querySelector<HTMLImageElement>('.member-picture')?.getAttribute('src')).toBe(shown);
+    expect(document.body.querySelector('.bonus')?.textContent).toContain('₺ 12.50');
+    expect(document.body.querySelector('.member-name')?.textContent).toBe('Ayşe Yılmaz');
+    const items = menuTexts();
+    expect(items).toContain('Profil Bilgilerim');
+    expect(items).not.toContain('Giriş Yapın veya Kayıt Olun');
+    expect(items.indexOf('Profil Bilgilerim')).toBe(items.indexOf('Sepetim') + 1);
+  });
+
+  it('shows the back button only when the screen has a back step', async () => {
+    const { wrapper, navigator, router } = await mountFrame();
+    expect(wrapper.find('[aria-label="Geri"]').exists()).toBe(false);
+    navigator.go('app.Basket');
+    await router.isReady();
+    await flushPromises();
+    expect(wrapper.find('[aria-label="Geri"]').exists()).toBe(true);
+    navigator.root('app.OrderLast');
+    await flushPromises();
+    expect(wrapper.find('[aria-label="Geri"]').exists()).toBe(false);
+  });
+});
