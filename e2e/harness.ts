@@ -1,0 +1,137 @@
+// The browser tests' shop: a fresh simulator on free ports and a phone-sized Chromium. A test file
+// starts one shop in beforeAll, opens the app as often as it likes, and closes the shop in afterAll.
+//
+//   const shop = await startShop();
+//   const page = await shop.openApp('/app/home', { token: await shop.memberToken('ayse@zarvik.test') });
+//   ...
+//   await shop.close();
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startSimulator } from '../simulator/server';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export type UpdateState = 'none' | 'optional' | 'required';
+
+export interface ShopOptions {
+  /** The update status the back end reports ("CheckUpdateStatus"); default none. */
+  update?: UpdateState;
+}
+
+export interface OpenOptions {
+  /** A member token placed under "TokenKey" before the app loads: a returning member. */
+  token?: string;
+}
+
+/** What the simulator saw of one request: whether each of the eight headers was there. */
+export interface SeenRequest {
+  method: string;
+  at: string;
+  headers: Record<string, boolean>;
+}
+
+export interface AnalyticsRecord {
+  kind: string;
+  at: string;
+  [member: string]: unknown;
+}
+
+export interface Shop {
+  /** The simulator's address, without a trailing "/". */
+  url: string;
+  walletUrl: string;
+  browser: Browser;
+  /** Opens the app at the in-app address `path` ("/app/Basket") in a context of its own. */
+  openApp(path?: string, options?: OpenOptions): Promise<Page>;
+  /** A valid member token for a seeded member. */
+  memberToken(email: string): Promise<string>;
+  /** The requests the back end received so far. */
+  requests(): Promise<SeenRequest[]>;
+  /** The analytics reports the app made so far. */
+  analytics(): Promise<AnalyticsRecord[]>;
+  /** GET or POST of a simulator test page ("/__sim/..."), answered as JSON. */
+  sim<T = unknown>(path: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** The wallet address baked into the build; its requests are sent on to this shop's wallet. */
+const BUILT_WALLET_ORIGIN = 'http://127.0.0.1:8084';
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'tr-TR',
+};
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || findChromium() || undefined;
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+export async function startShop(options: ShopOptions = {}): Promise<Shop> {
+  const simulator = await startSimulator({
+    port: 0,
+    walletPort: 0,
+    fresh: true,
+    persist: false,
+    update: options.update ?? 'none',
+  });
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await simulator.close();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+
+  const sim = async <T>(path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(simulator.url + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
+    return JSON.parse(text) as T;
+  };
+
+  return {
+    url: simulator.url,
+    walletUrl: simulator.walletUrl,
+    browser,
+    sim,
+    async openApp(path = '/app/home', open: OpenOptions = {}) {
+      const context = await browser.newContext(PHONE);
+      contexts.push(context);
+      if (open.token !== undefined) {
+        // Placed once per context, so a logout followed by a reload stays logged out.
+        await context.addInitScript((token: string) => {
+          if (localStorage.getItem('e2e:tokenPlaced') === '1') return;
+          localStorage.setItem('TokenKey', token);
+          localStorage.setItem('e2e:tokenPlaced', '1');
+        }, open.token);
+      }
+      if (simulator.walletUrl !== BUILT_WALLET_ORIGIN) {
+        await context.route(`${BUILT_WALLET_ORIGIN}/**`, async (route) => {
+          const url = simulator.walletUrl + route.request().url().slice(BUILT_WALLET_ORIGIN.length);
+          await route.fulfill({ response: await route.fetch({ url }) });
+        });
+      }
+      const page = await context.newPage();
+      await page.goto(`${simulator.url}/#${path}`);
+      return page;
+    },
+    async memberToken(email: string) {
+      return (await sim<{ token: string }>('/__sim/member-token', { email })).token;
+    },
+    requests: () => sim<SeenRequest[]>('/__sim/requests'),
+    analytics: () => sim<AnalyticsRecord[]>('/__sim/analytics.json'),
+    async close() {
+      await Promise.allSettled(contexts.map((c) => c.close()));
+      await browser.close().catch(() => {});
+      await simulator.close();
+    },
+  };
+}
