@@ -1,0 +1,57 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { KB, type Measure } from '../types';
+
+const gzipped = (bytes: Buffer) => gzipSync(bytes).length;
+
+/** The JS and CSS the home screen loads, each file gzipped on its own, as a server would send it. */
+const firstScreen: Measure = {
+  name: 'first screen JS and CSS',
+  async run(env) {
+    const { context, page } = await env.newPage();
+    const pending: Array<Promise<{ kind: 'js' | 'css'; size: number } | null>> = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      const path = new URL(response.url()).pathname;
+      const kind =
+        type === 'script' || path.endsWith('.js')
+          ? 'js'
+          : type === 'stylesheet' || path.endsWith('.css')
+            ? 'css'
+            : null;
+      if (!kind || !response.ok()) return;
+      pending.push(
+        response.body().then(
+          (body) => ({ kind, size: gzipped(body) }),
+          () => null,
+        ),
+      );
+    });
+    try {
+      await page.goto(`${env.url}/#/app/home`, { waitUntil: 'networkidle' });
+      const files = (await Promise.all(pending)).filter((f) => f !== null);
+      const sum = (kind: 'js' | 'css') => files.filter((f) => f.kind === kind).reduce((t, f) => t + f.size, 0) / KB;
+      return [
+        { measure: 'first screen JS, gzipped', value: sum('js'), budget: 60, unit: 'KB' },
+        { measure: 'first screen CSS, gzipped', value: sum('css'), budget: 40, unit: 'KB' },
+      ];
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+/** Every script of the build, lazily loaded screens included. */
+const wholeApp: Measure = {
+  name: 'whole app JS',
+  async run(env) {
+    const assets = join(env.distDir, 'assets');
+    const total = readdirSync(assets)
+      .filter((f) => f.endsWith('.js'))
+      .reduce((t, f) => t + gzipped(readFileSync(join(assets, f))), 0);
+    return [{ measure: 'whole app JS, gzipped', value: total / KB, budget: 250, unit: 'KB' }];
+  },
+};
+
+export const measures = [firstScreen, wholeApp];
