@@ -2,6 +2,11 @@ import type { Settings } from '../app/settings';
 import type { Ports } from './ports';
 import { nativeBrowser, nativePlatform, nativePush, nativeSplash, nativeStatusBar, isNative, preferencesStore, secureStore } from './native/adapters';
 import { simulatedPush, simulatedTracker } from './simulated/adapters';
+import { simulatedFacebook } from './simulated/facebook';
+import { nativeFacebook } from './native/facebook';
+import { nativePhotoPicker } from './native/photoPicker';
+import { absentFacebook } from './web/facebook';
+import { webPhotoPicker } from './web/photoPicker';
 import { absentPush, absentSplash, absentTracker, localStore, webBrowser, webDialer, webPlatform, webStatusBar } from './web/adapters';
 
 /** The device facilities for this run: native on a phone, web in a browser, simulated in the simulator build. */
@@ -18,6 +23,8 @@ export function createPorts(settings: Settings): Ports & { webBackKey?: () => vo
       splash: nativeSplash,
       browser: nativeBrowser,
       dialer: webDialer,
+      facebook: settings.simulator ? simulatedFacebook(new URL(settings.ServiceUrl).origin) : nativeFacebook(),
+      photoPicker: nativePhotoPicker(),
     };
   }
   const platform = webPlatform();
@@ -31,6 +38,8 @@ export function createPorts(settings: Settings): Ports & { webBackKey?: () => vo
     splash: absentSplash,
     browser: webBrowser,
     dialer: webDialer,
+    facebook: settings.simulator ? simulatedFacebook(new URL(settings.ServiceUrl).origin) : absentFacebook,
+    photoPicker: webPhotoPicker(),
     webBackKey: () => platform.backKey(),
   };
 }

@@ -87,6 +87,38 @@ export interface DialerPort {
   call(number: string): void;
 }
 
+/** Facebook's status record: `status` "connected" with an `authResponse` when the app is authorised. */
+export interface FacebookStatus {
+  status?: string;
+  authResponse?: unknown;
+  [other: string]: unknown;
+}
+
+export type FacebookRecord = Record<string, unknown>;
+
+/** The Facebook login facility. Every operation rejects when it fails; an empty answer is null. */
+export interface FacebookPort {
+  getLoginStatus(): Promise<FacebookStatus | null>;
+  login(permissions: string[]): Promise<FacebookRecord | null>;
+  /** A Graph request by path ("/me?fields=..."). */
+  api(path: string, permissions: string[]): Promise<FacebookRecord | null>;
+  logout(): Promise<void>;
+}
+
+export interface PhotoPickOptions {
+  /** Target size in pixels; the picture comes back square-cropped and scaled to it. */
+  width: number;
+  height: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  allowEdit: boolean;
+}
+
+export interface PhotoPickerPort {
+  /** A photo from the library as Base64 JPEG text (no "data:" prefix); null when cancelled. */
+  pick(options: PhotoPickOptions): Promise<string | null>;
+}
+
 export interface Ports {
   protectedStore: KeyValueStore;
   plainStore: KeyValueStore;
@@ -97,4 +129,6 @@ export interface Ports {
   splash: SplashPort;
   browser: BrowserPort;
   dialer: DialerPort;
+  facebook: FacebookPort;
+  photoPicker: PhotoPickerPort;
 }

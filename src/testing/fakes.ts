@@ -11,6 +11,7 @@ import type { Busy } from '../services/Busy';
 import { WebService, type CallFailure } from '../services/WebService';
 import { createModalRegistry } from '../app/modals';
 import { createFailureHandler } from '../services/failure';
+import { SimulatedFacebook } from '../platform/simulated/facebook';
 
 export interface SentCall {
   method: string;
@@ -187,6 +188,8 @@ export function fakePorts(overrides: Partial<Ports> = {}) {
     splash: { present: () => false, hide: () => {} },
     browser: { open: (url) => void opened.push(url) },
     dialer: { call: (n) => void dialed.push(n) },
+    facebook: new SimulatedFacebook(),
+    photoPicker: { pick: () => Promise.resolve(null) },
     ...overrides,
   };
   return { ports, opened, dialed };

@@ -1,0 +1,33 @@
+import type { AppContext } from '../context';
+import type { MemberRecord } from '../mainData';
+import { TOKEN_KEY } from '../MainCtrl';
+
+/** `d` of "MemberLogin": the member, or null with the reason in `Token` → `Message`. */
+export interface LoginReply {
+  Member: MemberRecord | null;
+  Token?: { TokenKey?: string | null; Message?: string | null } | null;
+}
+
+/** `d` of "MemberRegister": as a login reply, but a refusal's reason is `Message` of `d` itself. */
+export interface RegisterReply extends LoginReply {
+  Message?: string | null;
+}
+
+/**
+ * The steps after a successful login or registration, in their order: the token is stored and
+ * handed to the service client, the member goes into `mainData`, the badge is re-read, the
+ * basket-share poll starts (login only), and home opens as the new root once `setMember` is done.
+ */
+export function completeLogin(ctx: AppContext, member: MemberRecord, token: string, withPoll: boolean): void {
+  const { ports, WebService, mainData, nav } = ctx;
+  // A store that cannot be written costs only the restore at the next start; this run is logged in.
+  void ports.protectedStore.set(TOKEN_KEY, token).catch(() => {});
+  WebService.removeMember();
+  WebService.setMember(token, () => {
+    mainData.Member = member;
+    mainData.isLogin = true;
+    mainData.GetBasketCount();
+    if (withPoll) ctx.startBasketSharePoll();
+    nav.goNoBack('app.home');
+  });
+}

@@ -1,0 +1,32 @@
+import { reactive } from 'vue';
+import { isEmailAddress } from '../../text/email';
+import type { AppContext } from '../context';
+
+export class PassRemember {
+  readonly form = reactive({ email: '' });
+
+  constructor(private readonly ctx: AppContext) {}
+
+  start(): void {
+    this.ctx.analytics.ReportView('Profilim - Şifre Hatırlat');
+  }
+
+  get valid(): boolean {
+    return isEmailAddress(this.form.email);
+  }
+
+  submit(): void {
+    const { busy, WebService, AlertService, nav } = this.ctx;
+    if (!this.valid || busy.shown) return;
+    busy.show();
+    WebService.CallService<boolean>('MemberPasswordResend', { EMail: this.form.email.trim() }, (reply) => {
+      if (reply.d === true) {
+        AlertService.show('Şifreniz mail adresinize gönderildi', 'success');
+        nav.back();
+      } else {
+        AlertService.show('Kullanıcı Bulunamadı', 'alert');
+      }
+      busy.hide();
+    });
+  }
+}
