@@ -1,0 +1,52 @@
+import type { AppContext } from '../context';
+
+/** A department entry of the "GetProductsV3" reply; the grid reads only its `Department`. */
+export interface DepartmentEntry {
+  Department: { ID: number | string; Name: string; Files?: string[] };
+  Product?: unknown[];
+}
+
+/** One grid row: two cells, the second empty when the number of departments is odd. */
+export type DepartmentRow = [DepartmentEntry, DepartmentEntry | null];
+
+/** Pairs the entries two by two from the start: row k holds entries 2k and 2k+1. */
+export function pairRows<T>(entries: readonly T[]): Array<[T, T | null]> {
+  const rows: Array<[T, T | null]> = [];
+  for (let i = 0; i < entries.length; i += 2) rows.push([entries[i], i + 1 < entries.length ? entries[i + 1] : null]);
+  return rows;
+}
+
+/** The department grid: where composing an order starts. */
+export class ProductDepartment {
+  constructor(private readonly ctx: AppContext) {}
+
+  /** The departments of the last reply; until a new one arrives, those of the previous visit. */
+  get Departments(): DepartmentEntry[] {
+    const d = this.ctx.mainData.Departments;
+    return Array.isArray(d) ? (d as DepartmentEntry[]) : [];
+  }
+
+  get rows(): DepartmentRow[] {
+    return pairRows(this.Departments);
+  }
+
+  start(): void {
+    const { analytics, busy, WebService, mainData } = this.ctx;
+    analytics.ReportView('Ürünler');
+    busy.show();
+    WebService.CallService<DepartmentEntry[]>('GetProductsV3', { departmentId: 0 }, (reply) => {
+      mainData.Departments = reply.d;
+      busy.hide();
+    });
+  }
+
+  /** The picture of a cell: the department's second image. */
+  picture(entry: DepartmentEntry): string {
+    return entry.Department?.Files?.[1] ?? '';
+  }
+
+  open(entry: DepartmentEntry | null): void {
+    if (!entry) return;
+    this.ctx.nav.go('app.ProductList', { ID: String(entry.Department.ID) });
+  }
+}

@@ -1,0 +1,617 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../context';
+
+// The product configurator. The back end decides which option groups exist, what they offer,
+// what is preselected and what everything costs; this screen decides the order of the calls, how
+// choices go on the wire, when the price is asked again and what must be chosen before adding.
+
+export type OptionId = number | string;
+
+/** An option tile. Some kinds carry their id as `Id`, others as `ID`, the snacks as `Code`. */
+export interface ExtraOption {
+  Id?: OptionId;
+  ID?: OptionId;
+  Code?: string;
+  Name: string;
+  Image?: string;
+  Files?: string[];
+  Selected?: boolean;
+  [other: string]: unknown;
+}
+
+export interface DrinkOption extends ExtraOption {
+  Id: OptionId;
+  VariationId: OptionId;
+  Aromas?: ExtraOption[] | null;
+}
+
+export interface Campaign {
+  SizeIds?: OptionId[];
+  UsePromoText?: string;
+  NotUsePromoText?: string;
+}
+
+export interface ProductExtras {
+  Sizes?: ExtraOption[] | null;
+  SizeIsVisible?: boolean;
+  ProductPatato?: ExtraOption[] | null;
+  ShowSnackList?: boolean;
+  Aromas?: ExtraOption[] | null;
+  Drinks?: DrinkOption[][] | null;
+  ProductSauces?: ExtraOption[][] | null;
+  ProductPromo?: ExtraOption[] | null;
+  PromoSauces?: ExtraOption[][] | null;
+  ProductToy?: ExtraOption[] | null;
+  Ingredients?: ExtraOption[] | null;
+  Note?: string | null;
+  Campaign?: Campaign | null;
+  [other: string]: unknown;
+}
+
+export interface ProductDetailEntry {
+  Product: { ID: OptionId; Name: string; Files?: string[]; InfoPreview?: string };
+  ProductCount: number;
+  IsNutritionValues?: boolean;
+  [other: string]: unknown;
+}
+
+export interface NutritionValue {
+  Value?: unknown;
+  [other: string]: unknown;
+}
+
+export interface CalorimeterReply {
+  Name?: string;
+  NutritionValues?: NutritionValue[] | null;
+  Variations?: Array<{ Name?: string; NutritionValues?: NutritionValue[] | null }> | null;
+}
+
+/** Per slot position: the choice of that slot. */
+type PerSlot<T> = Record<number, T>;
+
+/** The selection. Every member but `ProductCount` starts absent. */
+export interface Selection {
+  ProductCount: number;
+  Sizes?: OptionId;
+  SizesText?: string;
+  ProductPatato?: string;
+  ProductPatatoText?: string;
+  ProductAromas?: OptionId;
+  ProductAromasText?: string;
+  Drinks?: PerSlot<DrinkOption>;
+  DrinksText?: PerSlot<string>;
+  Aromas?: PerSlot<OptionId>;
+  AromaText?: PerSlot<string>;
+  ProductSauces?: PerSlot<OptionId>;
+  ProductSaucesText?: PerSlot<string>;
+  ProductPromo?: OptionId;
+  ProductPromoText?: string;
+  PromoSauces?: PerSlot<OptionId>;
+  PromoSaucesText?: PerSlot<string>;
+  ProductToy?: OptionId;
+  ProductToyText?: string;
+  Ingredients?: Record<string, boolean>;
+  PNote?: string;
+}
+
+interface ScreenState {
+  data: Selection;
+  ProductDetail: ProductDetailEntry | null;
+  ProductExtras: ProductExtras | null;
+  ProductExtrasSize: ProductExtras | null;
+  CalorimeterList: CalorimeterReply | null;
+  /** The price with two decimals; empty until the first price arrives. */
+  TotalPrice: string;
+  IngredientsBox: boolean;
+  /** The nutrition window (templates/Calorimeter). */
+  showCalorimeter: boolean;
+}
+
+export const FIRST_PRICE_DELAY_MS = 1000;
+
+/** Counts as chosen: not absent, not 0, not an empty text. */
+export function isChosen(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && value !== '' && value !== false;
+}
+
+/** A reply's `d` that counts as true: not false, null, 0, an empty text or an empty list. */
+export function countsAsTrue(d: unknown): boolean {
+  return isChosen(d) && !(Array.isArray(d) && d.length === 0);
+}
+
+function nonEmpty<T>(list: T[] | null | undefined): list is T[] {
+  return Array.isArray(list) && list.length > 0;
+}
+
+/** Present: not null and not missing (an empty list is present). */
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The last option flagged `Selected`, if any. */
+function flagged<T extends ExtraOption>(options: T[] | null | undefined): T | undefined {
+  let found: T | undefined;
+  for (const o of options ?? []) if (o.Selected === true) found = o;
+  return found;
+}
+
+/** The values a nutrition table shows: positions 0, 1, 2, 3 and 5 (4 is not shown). */
+export function nutritionCells(values: NutritionValue[] | null | undefined): string[] {
+  return [0, 1, 2, 3, 5].map((i) => {
+    const v = values?.[i]?.Value;
+    return v === undefined || v === null ? '' : String(v);
+  });
+}
+
+export class ProductDetail {
+  readonly state: ScreenState = reactive({
+    data: { ProductCount: 0 },
+    ProductDetail: null,
+    ProductExtras: null,
+    ProductExtrasSize: null,
+    CalorimeterList: null,
+    TotalPrice: '',
+    IngredientsBox: false,
+    showCalorimeter: false,
+  });
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private priceRequest = 0;
+  /** A price was due before the quantity was known; it is asked once the detail gives it. */
+  private priceWaitsForQuantity = false;
+  private adding = false;
+  private left = false;
+
+  /** `ID` and `BID` are the route's texts. */
+  constructor(
+    private readonly ctx: AppContext,
+    readonly ID: string,
+    readonly BID: string,
+  ) {}
+
+  get data(): Selection {
+    return this.state.data;
+  }
+
+  get extras(): ProductExtras {
+    return this.state.ProductExtras ?? {};
+  }
+
+  start(): void {
+    const { busy, WebService, analytics } = this.ctx;
+    this.state.data = { ProductCount: 0 };
+    busy.show();
+    WebService.CallService<ProductDetailEntry[]>(
+      'GetProductDetailV3',
+      { productId: this.ID, basketDetailId: this.BID },
+      (reply) => {
+        const entry = Array.isArray(reply.d) ? reply.d[0] : undefined;
+        if (!entry || !entry.Product) {
+          busy.hide();
+          return;
+        }
+        this.state.ProductDetail = entry;
+        const count = Number(entry.ProductCount);
+        // A line of nothing cannot be priced or added; the least a line holds is one.
+        this.data.ProductCount = Number.isInteger(count) && count >= 1 ? count : 1;
+        analytics.ReportView('Ürün Detay - ' + entry.Product.Name);
+        if (this.priceWaitsForQuantity) {
+          this.priceWaitsForQuantity = false;
+          this.CalculatePrice();
+        }
+        WebService.CallService<CalorimeterReply>('GetCalorimeterV3', { productId: entry.Product.ID }, (r) => {
+          this.state.CalorimeterList = r.d;
+          busy.hide();
+        });
+      },
+    );
+    this.GetProductExtras(0, false);
+  }
+
+  /** Ends the visit: timers that have not fired yet never will. */
+  stop(): void {
+    this.left = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Loading
+
+  GetProductExtras(sizeId: OptionId, sizeChange: boolean): void {
+    const { busy, WebService } = this.ctx;
+    busy.show();
+    WebService.CallService<ProductExtras>(
+      'GetProductExtrasV3',
+      { sizeId, productId: this.ID, basketDetailId: this.BID },
+      (reply) => {
+        const extras: ProductExtras = reply.d && typeof reply.d === 'object' ? reply.d : {};
+        this.state.ProductExtras = extras;
+        const data = this.data;
+        if (!sizeChange) {
+          this.state.ProductExtrasSize = extras;
+        } else {
+          data.Drinks = {};
+          data.DrinksText = {};
+        }
+        data.PNote = typeof extras.Note === 'string' ? extras.Note : '';
+        const sizes = this.state.ProductExtrasSize;
+        if (sizes && sizes.SizeIsVisible !== true && nonEmpty(sizes.Sizes)) data.Sizes = sizes.Sizes[0].Id;
+        this.preselectExtras(extras, !sizeChange);
+        const campaign = extras.Campaign;
+        this.later(() => {
+          this.CalculatePrice();
+          if (campaign) this.showCampaign(campaign);
+        });
+        busy.hide();
+      },
+    );
+  }
+
+  private later(run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.left) run();
+    }, FIRST_PRICE_DELAY_MS);
+    this.timers.add(t);
+  }
+
+  private showCampaign(campaign: Campaign): void {
+    const size = this.data.Sizes;
+    const match = (campaign.SizeIds ?? []).some((id) => size !== undefined && String(id) === String(size));
+    if (match) this.ctx.AlertService.show(campaign.UsePromoText ?? '', 'success');
+    else this.ctx.AlertService.show(campaign.NotUsePromoText ?? '', 'alert');
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Which groups show
+
+  get showSizes(): boolean {
+    const s = this.state.ProductExtrasSize;
+    return !!s && nonEmpty(s.Sizes) && s.SizeIsVisible === true;
+  }
+
+  get sizeOptions(): ExtraOption[] {
+    return this.state.ProductExtrasSize?.Sizes ?? [];
+  }
+
+  get showSnacks(): boolean {
+    return nonEmpty(this.extras.ProductPatato) && this.extras.ShowSnackList === true;
+  }
+
+  get showAromas(): boolean {
+    return nonEmpty(this.extras.Aromas);
+  }
+
+  /** Drink slots with their positions; empty slots show no group. */
+  get drinkSlots(): Array<{ pos: number; options: DrinkOption[] }> {
+    return (this.extras.Drinks ?? []).flatMap((options, pos) => (nonEmpty(options) ? [{ pos, options }] : []));
+  }
+
+  /** The aroma options of the drink chosen in a slot (empty: no aroma group). */
+  drinkAromas(pos: number): ExtraOption[] {
+    return this.data.Drinks?.[pos]?.Aromas ?? [];
+  }
+
+  get sauceSlots(): ExtraOption[][] {
+    return this.extras.ProductSauces ?? [];
+  }
+
+  get showPromos(): boolean {
+    return nonEmpty(this.extras.ProductPromo);
+  }
+
+  get promoSauceSlots(): ExtraOption[][] {
+    return this.extras.PromoSauces ?? [];
+  }
+
+  get showToys(): boolean {
+    return nonEmpty(this.extras.ProductToy);
+  }
+
+  get showIngredients(): boolean {
+    return nonEmpty(this.extras.Ingredients);
+  }
+
+  get nutritionOffered(): boolean {
+    return this.state.ProductDetail?.IsNutritionValues === true;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Preselection: the options flagged `Selected` of each group that shows new options
+
+  private preselectExtras(extras: ProductExtras, firstLoad: boolean): void {
+    if (firstLoad && this.showSizes) {
+      const s = flagged(this.sizeOptions);
+      if (s) this.chooseSize(s, false);
+    }
+    if (this.showSnacks) {
+      const s = flagged(extras.ProductPatato);
+      if (s) this.chooseSnack(s);
+    }
+    if (this.showAromas) {
+      const a = flagged(extras.Aromas);
+      if (a) this.chooseAroma(a);
+    }
+    for (const { pos, options } of this.drinkSlots) {
+      const d = flagged(options);
+      if (d) this.chooseDrink(pos, d, false);
+    }
+    this.sauceSlots.forEach((options, pos) => {
+      const s = flagged(options);
+      if (s) this.chooseSauce(pos, s);
+    });
+    if (this.showPromos) {
+      const p = flagged(extras.ProductPromo);
+      if (p) this.storePromo(p);
+    }
+    this.preselectPromoSauces();
+    if (this.showToys) {
+      const t = flagged(extras.ProductToy);
+      if (t) this.chooseToy(t);
+    }
+  }
+
+  private preselectPromoSauces(): void {
+    this.promoSauceSlots.forEach((options, pos) => {
+      const s = flagged(options);
+      if (s) this.choosePromoSauce(pos, s);
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Choices
+
+  /** A size tile: reloads the extras for that size (which prices again after one second). */
+  chooseSize(option: ExtraOption, reload = true): void {
+    this.data.Sizes = option.Id;
+    this.data.SizesText = option.Name;
+    if (reload && option.Id !== undefined) this.GetProductExtras(option.Id, true);
+  }
+
+  chooseSnack(option: ExtraOption): void {
+    this.data.ProductPatato = option.Code;
+    this.data.ProductPatatoText = option.Name;
+  }
+
+  chooseAroma(option: ExtraOption): void {
+    this.data.ProductAromas = option.ID;
+    this.data.ProductAromasText = option.Name;
+  }
+
+  chooseDrink(pos: number, option: DrinkOption, price = true): void {
+    (this.data.Drinks ??= {})[pos] = option;
+    (this.data.DrinksText ??= {})[pos] = option.Name;
+    // The drink's aroma group shows with new options: its flagged aroma becomes the choice.
+    const aroma = flagged(option.Aromas);
+    if (aroma) this.chooseDrinkAroma(pos, aroma);
+    if (price) this.CalculatePrice();
+  }
+
+  chooseDrinkAroma(pos: number, option: ExtraOption): void {
+    (this.data.Aromas ??= {})[pos] = option.ID as OptionId;
+    (this.data.AromaText ??= {})[pos] = option.Name;
+  }
+
+  chooseSauce(pos: number, option: ExtraOption): void {
+    (this.data.ProductSauces ??= {})[pos] = option.Id as OptionId;
+    (this.data.ProductSaucesText ??= {})[pos] = option.Name;
+  }
+
+  private storePromo(option: ExtraOption): void {
+    this.data.ProductPromo = option.Id;
+    this.data.ProductPromoText = option.Name;
+  }
+
+  /** A promotion tile: asks for the promotion's own sauces. */
+  choosePromo(option: ExtraOption): void {
+    this.storePromo(option);
+    this.CheckPromoSauce(option.Id ?? 0);
+  }
+
+  choosePromoSauce(pos: number, option: ExtraOption): void {
+    (this.data.PromoSauces ??= {})[pos] = option.Id as OptionId;
+    (this.data.PromoSaucesText ??= {})[pos] = option.Name;
+  }
+
+  chooseToy(option: ExtraOption): void {
+    this.data.ProductToy = option.Id;
+    this.data.ProductToyText = option.Name;
+  }
+
+  /** Whether a tile is the current choice of its group (for marking it). */
+  isSelectedValue(current: unknown, value: unknown): boolean {
+    return current !== undefined && value !== undefined && String(current) === String(value);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Ingredients
+
+  setIngredientsBox(on: boolean): void {
+    this.state.IngredientsBox = on;
+    if (!on) return;
+    const ticks = (this.data.Ingredients ??= {});
+    for (const i of this.extras.Ingredients ?? []) if (i.Selected === true && i.ID !== undefined) ticks[String(i.ID)] = true;
+  }
+
+  isTicked(option: ExtraOption): boolean {
+    return this.data.Ingredients?.[String(option.ID)] === true;
+  }
+
+  toggleIngredient(option: ExtraOption): void {
+    if (option.ID === undefined) return;
+    const ticks = (this.data.Ingredients ??= {});
+    ticks[String(option.ID)] = !ticks[String(option.ID)];
+    this.CalculatePrice();
+  }
+
+  /** The ticked ingredient ids in ascending order, as texts of digits. */
+  ingredientList(): string[] {
+    return Object.entries(this.data.Ingredients ?? {})
+      .filter(([, on]) => on)
+      .map(([id]) => id)
+      .sort((a, b) => Number(a) - Number(b));
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Wire forms
+
+  /**
+   * One code per slot with a drink, in slot order: "Id-VariationId", and "-AromaId" when an aroma
+   * is stored for the slot. An aroma kept from an earlier drink of the slot goes along only when
+   * the drink now chosen offers it: a drink never travels with another drink's aroma.
+   */
+  drinkCodes(): string[] {
+    const drinks = this.data.Drinks ?? {};
+    return Object.keys(drinks)
+      .map(Number)
+      .sort((a, b) => a - b)
+      .filter((pos) => isChosen(drinks[pos]))
+      .map((pos) => {
+        const d = drinks[pos];
+        const code = `${d.Id}-${d.VariationId}`;
+        const aroma = this.data.Aromas?.[pos];
+        if (!isChosen(aroma)) return code;
+        const offered = (d.Aromas ?? []).some((a) => String(a.ID) === String(aroma));
+        return offered ? `${code}-${aroma}` : code;
+      });
+  }
+
+  private slotValues(slots: PerSlot<OptionId> | undefined): OptionId[] {
+    const s = slots ?? {};
+    return Object.keys(s)
+      .map(Number)
+      .sort((a, b) => a - b)
+      .map((pos) => s[pos])
+      .filter(isChosen);
+  }
+
+  private chosenOr<T>(value: OptionId | undefined, none: T): OptionId | T {
+    return isChosen(value) ? (value as OptionId) : none;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Price
+
+  CalculatePrice(): void {
+    if (this.data.ProductCount < 1) {
+      this.priceWaitsForQuantity = true;
+      return;
+    }
+    const request = ++this.priceRequest;
+    this.ctx.WebService.CallService<{ TotalPrice?: unknown }>(
+      'CalculatePriceV3',
+      {
+        productId: this.ID,
+        quantity: this.data.ProductCount,
+        sizeId: this.chosenOr(this.data.Sizes, ''),
+        drinks: this.drinkCodes(),
+        promoId: this.chosenOr(this.data.ProductPromo, ''),
+        ingredients: this.ingredientList(),
+      },
+      (reply) => {
+        // Replies may come in any order: only the answer to the latest request is shown.
+        if (request !== this.priceRequest) return;
+        const total = Number(reply.d?.TotalPrice);
+        if (reply.d?.TotalPrice !== null && reply.d?.TotalPrice !== '' && Number.isFinite(total)) {
+          this.state.TotalPrice = total.toFixed(2);
+        }
+      },
+    );
+  }
+
+  CheckPromoSauce(promoId: OptionId): void {
+    const { busy, WebService } = this.ctx;
+    busy.show();
+    WebService.CallService<{ PromoSauces?: ExtraOption[][] | null }>(
+      'CheckPromoSauceV3',
+      { productId: promoId, basketDetailId: this.BID },
+      (reply) => {
+        const extras = (this.state.ProductExtras ??= {});
+        extras.PromoSauces = Number(promoId) === 0 ? [] : (reply.d?.PromoSauces ?? []);
+        this.preselectPromoSauces();
+        this.CalculatePrice();
+        busy.hide();
+      },
+    );
+  }
+
+  Qty(up: boolean): void {
+    if (up) {
+      this.data.ProductCount += 1;
+      this.CalculatePrice();
+    } else if (this.data.ProductCount > 1) {
+      this.data.ProductCount -= 1;
+      this.CalculatePrice();
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Adding
+
+  /** The first completeness message that applies, or null when the line may be added. */
+  missingChoice(): string | null {
+    const extras = this.extras;
+    const data = this.data;
+    if (present(extras.Drinks) && this.drinkCodes().length < (extras.Drinks ?? []).length) return 'Lütfen içecek seçiniz';
+    if (present(extras.ProductToy) && !isChosen(data.ProductToy)) return 'Lütfen oyuncak seçiniz';
+    if (present(extras.Aromas) && !isChosen(data.ProductAromas)) return 'Lütfen aroma seçiniz';
+    if (present(extras.ProductPatato) && extras.ShowSnackList === true && !isChosen(data.ProductPatato)) {
+      return 'Lütfen seçiminizi yapınız';
+    }
+    return null;
+  }
+
+  addToBasket(): void {
+    const { busy, WebService, AlertService, analytics, nav, mainData } = this.ctx;
+    // One add at a time: a second tap while the first is on its way sends nothing.
+    if (this.adding && busy.shown) return;
+    const data = this.data;
+    const args = {
+      productId: this.ID,
+      quantity: data.ProductCount,
+      sizeId: this.chosenOr(data.Sizes, ''),
+      drinks: this.drinkCodes(),
+      promoId: this.chosenOr(data.ProductPromo, 0),
+      ingredients: this.ingredientList(),
+      sauces: this.slotValues(data.ProductSauces),
+      promoSauces: this.slotValues(data.PromoSauces),
+      toy: this.chosenOr(data.ProductToy, 0),
+      snackCode: this.chosenOr(data.ProductPatato, ''),
+      pNote: data.PNote ?? '',
+      basketId: this.BID,
+      aromaId: this.chosenOr(data.ProductAromas, 0),
+    };
+    const missing = this.missingChoice();
+    if (missing) {
+      AlertService.show(missing, 'alert');
+      return;
+    }
+    this.adding = true;
+    busy.show();
+    WebService.CallService('AddToBasketV4', args, (reply) => {
+      this.adding = false;
+      if (countsAsTrue(reply.d)) {
+        const name = this.state.ProductDetail?.Product.Name ?? '';
+        analytics.ReportEvent('Sipariş', 'Sepete Ekle', name, Math.trunc(data.ProductCount));
+        nav.goNoBack('app.ProductDepartment');
+        mainData.GetBasketCount();
+        AlertService.show('Ürünler sepetinize eklendi.', 'success');
+      } else {
+        AlertService.show('Bir hata oluştu', 'alert');
+      }
+      busy.hide();
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Nutrition window
+
+  openCalorimeter(): void {
+    this.state.showCalorimeter = true;
+  }
+
+  closeCalorimeter(): void {
+    this.state.showCalorimeter = false;
+  }
+}

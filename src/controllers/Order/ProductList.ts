@@ -1,0 +1,62 @@
+import { reactive } from 'vue';
+import { firstBreakAsSpace } from '../../text/formatted';
+import type { AppContext } from '../context';
+import type { DepartmentEntry } from './ProductDepartment';
+
+export interface ProductRow {
+  ID: number | string;
+  Name: string;
+  Price: number;
+  Files?: string[];
+  Available: boolean;
+  AvailableMessage?: string;
+}
+
+interface ProductListState {
+  Products: ProductRow[];
+  PageTitle: string;
+}
+
+/** The product list of one department. */
+export class ProductList {
+  readonly state: ProductListState = reactive({ Products: [], PageTitle: '' });
+
+  /** `ID`: the department id, the route's text. */
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly ID: string,
+  ) {}
+
+  start(): void {
+    const { busy, WebService, analytics } = this.ctx;
+    busy.show();
+    WebService.CallService<Array<DepartmentEntry & { Product?: ProductRow[] }>>(
+      'GetProductsV3',
+      { departmentId: this.ID },
+      (reply) => {
+        const first = Array.isArray(reply.d) ? reply.d[0] : undefined;
+        this.state.Products = Array.isArray(first?.Product) ? first.Product : [];
+        this.state.PageTitle = firstBreakAsSpace(String(first?.Department?.Name ?? ''));
+        busy.hide();
+        analytics.ReportView('Ürünler - ' + this.state.PageTitle);
+      },
+    );
+  }
+
+  picture(p: ProductRow): string {
+    return p.Files?.[0] ?? '';
+  }
+
+  /** Whether a row is shown dimmed and refuses to open. */
+  isDimmed(p: ProductRow): boolean {
+    return p.Available === false;
+  }
+
+  open(p: ProductRow): void {
+    if (p.Available !== false) {
+      this.ctx.nav.go('app.ProductDetail', { ID: String(p.ID), BID: 0 });
+    } else {
+      this.ctx.AlertService.show(p.AvailableMessage ?? '', 'alert');
+    }
+  }
+}
