@@ -37,7 +37,11 @@ describe('basketLineDescription', () => {
       { Size: { Name: 'Orta' }, Ingredients: [{ Name: 'Soğansız' }, { Name: 'Turşusuz' }], Promo: { Name: '' } },
       'Orta, Soğansız, Turşusuz, ',
     ],
-    ['missing lists and records', { Size: { Name: 'Tek' }, Drinks: null, Ingredients: null, Aroma: null, Promo: null }, 'Tek, '],
+    [
+      'missing lists and records',
+      { Size: { Name: 'Tek' }, Drinks: null, Ingredients: null, Aroma: null, Promo: null },
+      'Tek, ',
+    ],
     ['promotion line without size', { Promo: { Name: 'Sufle' } }, 'Promosyon Sufle'],
     ['mark-up in names is kept for the sanitiser', { Size: { Name: 'Orta<br />Boy' } }, 'Orta<br />Boy, '],
   ])('%s', (_name, line, expected) => {

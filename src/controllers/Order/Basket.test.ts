@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, dialogTexts, NO_REPLY, FAILED, type FakeReply, type TestContext } from '../../testing/fakes';
-import { Basket, defaultSenderName, isEmailAddress, type BasketLine, type BasketRecord } from './Basket';
+import {
+  createTestContext,
+  dialogTexts,
+  NO_REPLY,
+  FAILED,
+  type FakeReply,
+  type TestContext,
+} from '../../testing/fakes';
+import { Basket, defaultSenderName, type BasketLine, type BasketRecord } from './Basket';
 
 function line(id: number, name: string, extra: Partial<BasketLine> = {}): BasketLine {
   return {
@@ -123,17 +130,20 @@ describe('removing a line', () => {
     expect(basket.isEmpty).toBe(true);
   });
 
-  it.each([false, 0, '', null])('a refused removal (d = %j) keeps the line, says nothing and still refreshes the badge', async (d) => {
-    await open({ GetBasketV3: TWO_LINES(), RemoveBasketItemV3: d });
-    basket.BasketRemove(basket.lines[1]);
-    await settle();
-    expect(basket.lines).toHaveLength(2);
-    expect(dialogTexts(ctx.alerts)).toEqual([]);
-    expect(ctx.tracker.events).toEqual([]);
-    expect(ctx.backend.callsOf('GetBasketV3')).toHaveLength(1);
-    expect(counts).toBe(1);
-    expect(ctx.busyRec.shown).toBe(false);
-  });
+  it.each([false, 0, '', null])(
+    'a refused removal (d = %j) keeps the line, says nothing and still refreshes the badge',
+    async (d) => {
+      await open({ GetBasketV3: TWO_LINES(), RemoveBasketItemV3: d });
+      basket.BasketRemove(basket.lines[1]);
+      await settle();
+      expect(basket.lines).toHaveLength(2);
+      expect(dialogTexts(ctx.alerts)).toEqual([]);
+      expect(ctx.tracker.events).toEqual([]);
+      expect(ctx.backend.callsOf('GetBasketV3')).toHaveLength(1);
+      expect(counts).toBe(1);
+      expect(ctx.busyRec.shown).toBe(false);
+    },
+  );
 
   it('a second tap while the removal is on its way sends nothing', async () => {
     await open({ GetBasketV3: TWO_LINES(), RemoveBasketItemV3: true });
@@ -197,7 +207,10 @@ describe('the send window', () => {
   });
 
   it('opening the screen fills the name from "GetMemberInfo", and leaves it empty without a member', async () => {
-    await open({ GetBasketV3: TWO_LINES(), GetMemberInfo: { Member: { NameSurname: 'Ayşe Nur Yılmaz', EMail: 'a@b.co', Picture: '' } } });
+    await open({
+      GetBasketV3: TWO_LINES(),
+      GetMemberInfo: { Member: { NameSurname: 'Ayşe Nur Yılmaz', EMail: 'a@b.co', Picture: '' } },
+    });
     expect(basket.form.Name).toBe('Ayşe Nur');
     await open({ GetBasketV3: TWO_LINES(), GetMemberInfo: { Member: null } });
     expect(basket.form.Name).toBe('');
@@ -217,21 +230,10 @@ describe('the send window', () => {
   });
 
   it.each([
-    ['mehmet@zarvik.test', true],
-    ['  mehmet@zarvik.test ', true],
-    ['ali.veli+sepet@mail.example.com.tr', true],
-    ['mehmet', false],
-    ['mehmet@', false],
-    ['mehmet@zarvik', false],
-    ['me hmet@zarvik.test', false],
-    ['@zarvik.test', false],
-    ['mehmet@@zarvik.test', false],
-  ])('e-mail syntax of %j is %s', (address, ok) => {
-    expect(isEmailAddress(address)).toBe(ok);
-  });
-
-  it.each([
-    ['an address that is not an e-mail', 'mehmet.zarvik', 'Ayşe'],
+    ['an address without "@"', 'mehmet.zarvik.test', 'Ayşe'],
+    ['an address without a domain', 'mehmet@', 'Ayşe'],
+    ['a domain without a dot', 'mehmet@zarvik', 'Ayşe'],
+    ['a blank inside the address', 'me hmet@zarvik.test', 'Ayşe'],
     ['an empty address', '', 'Ayşe'],
     ['an empty name', 'mehmet@zarvik.test', ''],
     ['a blank name', 'mehmet@zarvik.test', '   '],

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { DescribedLine } from '../../text/basketLine';
+import { isEmailAddress } from '../../text/email';
+import { splitNameSurname } from '../../text/nameSurname';
 import type { AppContext } from '../context';
 import type { MemberRecord } from '../mainData';
 
@@ -27,18 +29,9 @@ export interface BasketRecord {
 const CATEGORY = 'Sipariş';
 const SHARE_ACTION = 'Sepetimi Arkadaşıma Gönder';
 
-// A plain, widely accepted form: local part, "@", a domain with at least one dot, no blanks.
-const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
-
-export function isEmailAddress(value: string): boolean {
-  return EMAIL.test(value.trim());
-}
-
 /** The sender's name a friend sees by default: the member's names without the surname. */
 export function defaultSenderName(nameSurname: string | null | undefined): string {
-  const name = String(nameSurname ?? '').trim();
-  const last = name.lastIndexOf(' ');
-  return last < 0 ? '' : name.slice(0, last).trim();
+  return splitNameSurname(nameSurname).Name;
 }
 
 export class Basket {
