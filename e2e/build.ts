@@ -62,7 +62,9 @@ export function viteBuild(outDir: string): Promise<void> {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(
       process.execPath,
-      [viteCli, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      // Each build writes a folder of its own, so Vite's guard against two builds at once (which
+      // a colleague's `npm start` in the same tree would trip) is not needed here.
+      [viteCli, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
       { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';

@@ -39,7 +39,10 @@ export interface Shop {
   url: string;
   walletUrl: string;
   browser: Browser;
-  /** Opens the app at the in-app address `path` ("/app/Basket") in a context of its own. */
+  /**
+   * Opens the app at the in-app address `path` ("/app/Basket") in a browser context of its own;
+   * the empty text opens the bare address, as a user starting the app would.
+   */
   openApp(path?: string, options?: OpenOptions): Promise<Page>;
   /** A valid member token for a seeded member. */
   memberToken(email: string): Promise<string>;
@@ -120,7 +123,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
         });
       }
       const page = await context.newPage();
-      await page.goto(`${simulator.url}/#${path}`);
+      await page.goto(path === '' ? `${simulator.url}/` : `${simulator.url}/#${path}`);
       return page;
     },
     async memberToken(email: string) {
