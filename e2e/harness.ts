@@ -6,7 +6,7 @@
 //   ...
 //   await shop.close();
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startSimulator } from '../simulator/server';
+import { SERVICE_PATH, startSimulator } from '../simulator/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export type UpdateState = 'none' | 'optional' | 'required';
@@ -123,6 +123,19 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
         });
       }
       const page = await context.newPage();
+      // A back-end call without a usable reply ends in the app's connection alert, which then
+      // blocks the next click; naming the call here makes such a failure easy to read.
+      page.on('response', (response) => {
+        const path = new URL(response.url()).pathname;
+        if (!path.startsWith(SERVICE_PATH) || response.status() < 400) return;
+        void response.text().then(
+          (body) =>
+            console.warn(
+              `[shop] ${path.slice(SERVICE_PATH.length + 1)} answered ${response.status()}: ${body.slice(0, 200)}`,
+            ),
+          () => {},
+        );
+      });
       await page.goto(path === '' ? `${simulator.url}/` : `${simulator.url}/#${path}`);
       return page;
     },
