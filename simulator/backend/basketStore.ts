@@ -3,6 +3,9 @@
 
 import type { CallContext } from './registry';
 import type { Store } from './store';
+import { absoluteUrl, type MemberRow } from './members';
+import { PROMOS } from './menu/catalog';
+import { priceLine, round2, type PriceInput } from './menu/pricing';
 
 /** A line before it has its basket id. Modules add their own members (names, prices, choices). */
 export interface NewBasketLine {
@@ -15,6 +18,8 @@ export interface NewBasketLine {
 
 export interface BasketLine extends NewBasketLine {
   BID: number;
+  /** Id of the promotion row shown under a line with a promotion (removable on its own). */
+  PromoBID?: number;
 }
 
 interface BasketsSection {
@@ -66,12 +71,49 @@ export function basketLines(store: Store, owner: string): BasketLine[] {
   return (all[owner] ??= []);
 }
 
+function hasPromo(line: NewBasketLine): boolean {
+  return typeof line.Promo === 'object' && line.Promo !== null;
+}
+
 export function addBasketLine(store: Store, owner: string, line: NewBasketLine): BasketLine {
   const section = baskets(store);
-  const added: BasketLine = { ...structuredClone(line), BID: section.nextBID++ };
+  const { BID: _bid, PromoBID: _promo, ...fields } = structuredClone(line) as NewBasketLine & Partial<BasketLine>;
+  const added: BasketLine = { ...fields, BID: section.nextBID++ };
+  if (hasPromo(added)) added.PromoBID = section.nextBID++;
   basketLines(store, owner).push(added);
   store.markChanged();
   return added;
+}
+
+/** Where an id of the basket screen points: a line itself, or the promotion row of a line. */
+export interface FoundLine {
+  line: BasketLine;
+  index: number;
+  part: 'line' | 'promo';
+}
+
+/** Finds a line of this owner by its BID or by the id of its promotion row. */
+export function findBasketLine(store: Store, owner: string, id: number): FoundLine | null {
+  const lines = basketLines(store, owner);
+  for (let index = 0; index < lines.length; index++) {
+    const line = lines[index];
+    if (line.BID === id) return { line, index, part: 'line' };
+    if (line.PromoBID === id) return { line, index, part: 'promo' };
+  }
+  return null;
+}
+
+/** Replaces a line in place: it keeps its BID, its position and who put it in. */
+export function replaceBasketLine(store: Store, owner: string, bid: number, line: NewBasketLine): BasketLine | null {
+  const found = findBasketLine(store, owner, bid);
+  if (!found) return null;
+  const { BID: _bid, PromoBID: _promo, ...fields } = structuredClone(line) as NewBasketLine & Partial<BasketLine>;
+  const old = found.line;
+  const next: BasketLine = { ...fields, OwnerName: old.OwnerName, BID: old.BID };
+  if (hasPromo(next)) next.PromoBID = old.PromoBID ?? baskets(store).nextBID++;
+  basketLines(store, owner)[found.index] = next;
+  store.markChanged();
+  return next;
 }
 
 export function removeBasketLine(store: Store, owner: string, bid: number): boolean {
@@ -106,17 +148,151 @@ export function moveBasket(store: Store, from: string, to: string): void {
 /** Copies of lines without their BIDs, ready for `addBasketLine`. */
 export function copyLines(lines: readonly BasketLine[]): NewBasketLine[] {
   return lines.map((line) => {
-    const { BID: _bid, ...rest } = structuredClone(line);
+    const { BID: _bid, PromoBID: _promo, ...rest } = structuredClone(line);
     return rest as NewBasketLine;
   });
 }
 
+/**
+ * A basket line from a configuration as the app sends it, priced by the menu; or the reason it
+ * cannot be one. The menu's choices (with `selection`) are spread into the line, so that editing
+ * the line can preselect them.
+ */
+export function lineFromConfiguration(
+  input: PriceInput,
+  ownerName = '',
+): { ok: true; line: NewBasketLine } | { ok: false; message: string } {
+  const priced = priceLine(input);
+  if (!priced.ok) return priced;
+  if (priced.missing) return { ok: false, message: priced.missing };
+  const { choices } = priced;
+  const promoExtra = choices.Promo ? (PROMOS[choices.Promo.Id]?.extra ?? 0) : 0;
+  return {
+    ok: true,
+    line: {
+      ...structuredClone(choices),
+      ProductId: choices.selection.productId,
+      Quantity: choices.selection.quantity,
+      OwnerName: ownerName,
+      ProductName: priced.productName,
+      Picture: priced.picture,
+      UnitPrice: priced.unitPrice,
+      TotalPrice: priced.total,
+      // The promotion's part of the total, shown on the promotion row.
+      PromoTotal: round2(promoExtra * choices.selection.quantity),
+    },
+  };
+}
+
 /** A few lines for a share from a sender whose basket is empty (test pages). */
 export function demoShareLines(): NewBasketLine[] {
-  return [
-    { ProductId: 1001, Quantity: 1, OwnerName: '', ProductName: 'Zarvik Burger Menü', Price: 89.9 },
-    { ProductId: 3001, Quantity: 2, OwnerName: '', ProductName: 'Ayran', Price: 15 },
+  const configurations: PriceInput[] = [
+    {
+      productId: 1001,
+      quantity: 1,
+      sizeId: 21,
+      drinks: ['3002-2'],
+      promoId: 0,
+      ingredients: [],
+      snackCode: 'PAT',
+    },
+    { productId: 3001, quantity: 2, sizeId: 11, drinks: [], promoId: 0, ingredients: [] },
   ];
+  return configurations.flatMap((c) => {
+    const made = lineFromConfiguration(c);
+    return made.ok ? [made.line] : [];
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The basket as the app reads it ("GetBasketV3")
+
+/** Share of an order's total that it earns as order points. */
+export const BONUS_RATE = 0.06;
+
+function amount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function named(value: unknown): Record<string, unknown> | null {
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  if (typeof value === 'string' && value !== '') return { Name: value };
+  return null;
+}
+
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? structuredClone(value) : [];
+}
+
+/** One or two rows of the basket screen for a stored line: the line, and its promotion row. */
+function rowsOf(line: BasketLine, member: MemberRow | null, origin: string): Record<string, unknown>[] {
+  const promo = named(line.Promo);
+  const promoTotal = promo && line.PromoBID !== undefined ? amount(line.PromoTotal) : 0;
+  const total = round2(amount(line.TotalPrice) - promoTotal);
+  const bonus = member ? member.Bonus : 0;
+  const picture = typeof line.Picture === 'string' ? absoluteUrl(line.Picture, origin) : '';
+  const row: Record<string, unknown> = {
+    ID: line.BID,
+    ProductID: line.ProductId,
+    ProductName: typeof line.ProductName === 'string' ? line.ProductName : '',
+    OwnerName: line.OwnerName ?? '',
+    Quantity: amount(line.Quantity),
+    Size: named(line.Size),
+    Aroma: named(line.Aroma),
+    Drinks: list(line.Drinks),
+    Ingredients: list(line.Ingredients),
+    Promo: promo,
+    Sauces: list(line.Sauces),
+    PromoSauces: list(line.PromoSauces),
+    Toy: named(line.Toy),
+    Snack: named(line.Snack),
+    Note: typeof line.Note === 'string' ? line.Note : '',
+    Picture: picture,
+    TotalPrice: total,
+    ItemType: 0,
+    // A line can be paid with order points when the member has points worth the line.
+    VirtualAvaible: member !== null && total > 0 && bonus >= total,
+  };
+  if (!promo || line.PromoBID === undefined) return [row];
+  const promoRow: Record<string, unknown> = {
+    ID: line.PromoBID,
+    ProductID: line.ProductId,
+    ProductName: typeof promo.Name === 'string' ? promo.Name : '',
+    OwnerName: line.OwnerName ?? '',
+    Quantity: amount(line.Quantity),
+    Size: null,
+    Aroma: null,
+    Drinks: [],
+    Ingredients: [],
+    Promo: null,
+    Sauces: list(line.PromoSauces),
+    PromoSauces: [],
+    Toy: null,
+    Snack: null,
+    Note: '',
+    Picture: '',
+    TotalPrice: round2(promoTotal),
+    ItemType: 1,
+    VirtualAvaible: false,
+  };
+  return [row, promoRow];
+}
+
+export interface BasketView {
+  Details: Record<string, unknown>[];
+  TotalPrice: number;
+  VirtualBonus: number;
+}
+
+/** The basket record: rows in the order the lines were put in, the total and the points it earns. */
+export function basketView(store: Store, owner: string, member: MemberRow | null, origin: string): BasketView {
+  const lines = basketLines(store, owner);
+  const total = round2(lines.reduce((sum, l) => sum + amount(l.TotalPrice), 0));
+  return {
+    Details: lines.flatMap((l) => rowsOf(l, member, origin)),
+    TotalPrice: total,
+    VirtualBonus: round2(total * BONUS_RATE),
+  };
 }
 
 export function createShare(
