@@ -1,0 +1,208 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, startShop, type Shop } from './harness';
+import { serviceAccount } from '../simulator/backend/methods/session';
+import { SERVICE_PATH } from '../simulator/server';
+
+let shop: Shop;
+
+beforeAll(async () => {
+  shop = await startShop();
+});
+
+afterAll(async () => {
+  await shop?.close();
+});
+
+/** A back-end client of its own (an app session of its own), for setting up baskets. */
+async function backEnd(email?: string) {
+  let appToken = '';
+  const memberToken = email ? await shop.memberToken(email) : '';
+  const call = async (method: string, args: Record<string, unknown> = {}) => {
+    const response = await fetch(`${shop.url}${SERVICE_PATH}/${method}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Auth-User': appToken, 'Auth-Member': memberToken },
+      body: JSON.stringify(args),
+    });
+    return ((await response.json()) as any).d;
+  };
+  const { user, pass } = serviceAccount();
+  appToken = (await call('AuthenticateServiceV3', { userName: user, password: pass })).TokenKey;
+  return { call, memberToken };
+}
+
+const AYRAN = {
+  productId: '3001',
+  quantity: 2,
+  sizeId: 11,
+  drinks: [],
+  promoId: 0,
+  ingredients: [],
+  sauces: [],
+  promoSauces: [],
+  toy: 0,
+  snackCode: '',
+  pNote: '',
+  basketId: '0',
+  aromaId: 0,
+};
+
+const titleBar = (page: Page) => page.locator('header');
+const rows = (page: Page) => page.getByRole('list', { name: 'Sepetteki ürünler' }).locator('li');
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const badge = (page: Page) => titleBar(page).getByRole('button', { name: 'Sepetim' });
+
+async function waitForHash(page: Page, hash: string) {
+  await page.waitForURL((url) => url.hash === hash);
+}
+
+/** Chooses the option whose name starts with `name` in the configurator's group `caption` (`nth` of that caption). */
+async function choose(page: Page, caption: string, name: string | RegExp, nth = 0) {
+  const group = page.getByRole('listbox', { name: caption, exact: true }).nth(nth);
+  const option = group.getByRole('option', { name: typeof name === 'string' ? new RegExp('^' + name) : name });
+  await option.click();
+  await expect.poll(() => option.getAttribute('aria-selected')).toBe('true');
+}
+
+describe('from the menu to the basket and back', () => {
+  it('orders a menu with a drink and a promotion, edits the line, removes it', async () => {
+    const page = await shop.openApp('/app/home');
+    await titleBar(page).getByRole('button', { name: 'Menü' }).click();
+    await page.getByRole('navigation', { name: 'Menü' }).getByRole('button', { name: 'Sipariş Ver' }).click();
+    await waitForHash(page, '#/app/ProductDepartment');
+    await page.getByRole('button', { name: /Burger\s*Menüler/ }).click();
+    await page
+      .getByRole('list', { name: 'Ürünler' })
+      .getByRole('button', { name: /Zarvik Burger Menü/ })
+      .click();
+    await page.waitForURL((url) => url.hash.startsWith('#/app/ProductDetail/1001/0'));
+
+    // The campaign notice of the menu comes a second after the options.
+    await dialog(page).getByText('Büyük Boy Menü seçerseniz').waitFor();
+    await dialog(page).getByRole('button', { name: 'Tamam' }).click();
+    await expect
+      .poll(() => page.getByRole('listbox', { name: 'Boyut' }).getByRole('option', { selected: true }).innerText())
+      .toBe('Orta Boy Menü');
+    await choose(page, 'İçecek', 'Ice Tea');
+    await choose(page, 'Aroma', 'Şeftali');
+    await choose(page, 'Seçiminiz', 'Patates Kızartması');
+    await choose(page, 'Promosyon', "4'lü Çıtır Tavuk");
+    await choose(page, 'Promosyon Sos', 'Ranch Sos');
+    await page.getByRole('button', { name: 'Artır' }).click();
+    // 2 × (89.90 + 14.90 for the promotion); the price follows the choices.
+    await expect.poll(() => page.locator('.total-value').innerText(), { timeout: 10000 }).toBe('₺ 209.60');
+    await page.getByRole('button', { name: 'Sepetime Ekle' }).click();
+    await dialog(page).getByText('Ürünler sepetinize eklendi.').waitFor();
+    await waitForHash(page, '#/app/ProductDepartment');
+    await dialog(page).getByRole('button', { name: 'Tamam' }).click();
+    await expect.poll(() => badge(page).innerText()).toBe('2');
+
+    await badge(page).click();
+    await waitForHash(page, '#/app/Basket');
+    const line = rows(page).nth(0);
+    await line.getByText('Zarvik Burger Menü').waitFor();
+    expect(await line.innerText()).toContain('2x');
+    expect(await line.locator('.line-desc').innerText()).toMatch(
+      /^Orta Boy Menü, Ice Tea.*\(Şeftali\), Promosyon 4'lü Çıtır Tavuk$/,
+    );
+    expect(await line.locator('.line-price').innerText()).toBe('₺ 179.80');
+    // The promotion has a row of its own.
+    expect(await rows(page).nth(1).innerText()).toContain("4'lü Çıtır Tavuk");
+    await page.getByText('₺ 209.60').waitFor();
+
+    // Editing: the configurator opens on the line, with its choices, and its add replaces the line.
+    await line.locator('.line').click();
+    await page.waitForURL((url) => /^#\/app\/ProductDetail\/1001\/\d+$/.test(url.hash) && !url.hash.endsWith('/0'));
+    await expect.poll(() => page.getByRole('textbox', { name: 'Miktar' }).inputValue()).toBe('2');
+    await dialog(page).getByText('Büyük Boy Menü seçerseniz').waitFor();
+    await dialog(page).getByRole('button', { name: 'Tamam' }).click();
+    await expect
+      .poll(() =>
+        page
+          .getByRole('listbox', { name: 'Promosyon', exact: true })
+          .getByRole('option', { selected: true })
+          .innerText(),
+      )
+      .toContain("4'lü Çıtır Tavuk");
+    await choose(page, 'Promosyon', 'Promosyon İstemiyorum');
+    await page.getByRole('button', { name: 'Azalt' }).click();
+    await expect.poll(() => page.locator('.total-value').innerText(), { timeout: 10000 }).toBe('₺ 89.90');
+    await page.getByRole('button', { name: 'Sepetime Ekle' }).click();
+    await dialog(page).getByText('Ürünler sepetinize eklendi.').waitFor();
+    await dialog(page).getByRole('button', { name: 'Tamam' }).click();
+    await expect.poll(() => badge(page).innerText()).toBe('1');
+
+    await badge(page).click();
+    await waitForHash(page, '#/app/Basket');
+    await rows(page).first().getByText('1x').waitFor();
+    expect(await rows(page).count()).toBe(1);
+    expect(await rows(page).first().locator('.line-desc').innerText()).toMatch(
+      /^Orta Boy Menü, Ice Tea.*\(Şeftali\),$/,
+    );
+
+    // Removing in delete mode empties the basket.
+    await titleBar(page).getByRole('button', { name: 'Silme modu' }).click();
+    await rows(page).first().getByRole('button', { name: 'Ürünü sil' }).click();
+    await page.getByText('Sepetinde hiç ürün yok.').waitFor();
+    await page.getByText('Sipariş vermek için sepetine ürün ekle.').waitFor();
+    await expect.poll(() => badge(page).innerText()).toBe('');
+    await page.getByRole('button', { name: 'Ürün Ekle' }).click();
+    await waitForHash(page, '#/app/ProductDepartment');
+  });
+});
+
+describe('sending a basket to a friend', () => {
+  it("ayse sends her basket to mehmet; mehmet's app offers it at the next check and takes it", async () => {
+    const ayse = await backEnd('ayse@zarvik.test');
+    expect(await ayse.call('AddToBasketV4', AYRAN)).toBe(true);
+
+    const sender = await shop.openApp('/app/Basket', { token: ayse.memberToken });
+    await rows(sender).first().getByText('Ayran').waitFor();
+    await sender.getByRole('button', { name: 'Sepetimi Arkadaşıma Gönder' }).click();
+    const form = sender.getByRole('dialog', { name: 'Sepetimi Gönder' });
+    await form.getByText('Sepetinizi arkadaşınıza göndererek kolayca toplu sipariş verebilirsiniz.').waitFor();
+    // "Ayşe Yılmaz" without the surname.
+    await expect.poll(() => form.getByPlaceholder('Adın').inputValue()).toBe('Ayşe');
+
+    // Not an address yet: "Gönder" does nothing.
+    await form.getByPlaceholder('Arkadaşınızın e-posta adresi').fill('mehmet');
+    await form.getByRole('button', { name: 'Gönder' }).click();
+    await sender.waitForTimeout(1500);
+    expect(await dialog(sender).count()).toBe(0);
+    expect((await shop.requests()).map((r) => r.method)).not.toContain('MemberBasketShare');
+
+    await form.getByPlaceholder('Arkadaşınızın e-posta adresi').fill('mehmet@zarvik.test');
+    await form.getByRole('button', { name: 'Gönder' }).click();
+    await dialog(sender).getByText('Sepetin arkadaşına gönderilmiştir').waitFor();
+    await waitForHash(sender, '#/app/home');
+    expect(await titleBar(sender).getByRole('button', { name: 'Geri' }).count()).toBe(0);
+    await dialog(sender).getByRole('button', { name: 'Tamam' }).click();
+
+    // Mehmet's app runs on a fake clock, so the 30-second check comes without waiting for it.
+    const mehmetToken = await shop.memberToken('mehmet@zarvik.test');
+    const context = await shop.browser.newContext(PHONE);
+    await context.addInitScript((token: string) => localStorage.setItem('TokenKey', token), mehmetToken);
+    await context.clock.install();
+    const receiver = await context.newPage();
+    await receiver.goto(`${shop.url}/#/app/home`);
+    // The session is restored (the side menu knows Mehmet) and the poll runs from then on.
+    await titleBar(receiver).getByRole('button', { name: 'Menü' }).click();
+    await receiver.getByRole('navigation', { name: 'Menü' }).getByText('Mehmet Can Demir').waitFor();
+    await receiver.keyboard.press('Escape');
+    const offer = receiver.getByRole('dialog', { name: 'Sepet paylaşımı' });
+    await receiver.clock.runFor(29000);
+    expect(await offer.isVisible()).toBe(false);
+    await receiver.clock.runFor(2500);
+    await offer.getByText('Ayşe sana sepetini gönderdi. Ürünleri sepetine eklemek istiyor musun?').waitFor();
+
+    await offer.getByRole('button', { name: 'Sepetime Ekle' }).click();
+    await receiver.clock.runFor(1500);
+    await waitForHash(receiver, '#/app/Basket');
+    await receiver.clock.runFor(1500);
+    const line = rows(receiver).first();
+    await line.getByText('Ayran').waitFor();
+    await line.getByText('Ayşe', { exact: true }).waitFor();
+    await expect.poll(() => badge(receiver).innerText()).toContain('2');
+    await context.close();
+  });
+});
