@@ -14,6 +14,7 @@ import type { SimRuntime, UpdateState } from './backend/registry';
 import { allMethods } from './backend/methods';
 import { readUpload } from './backend/uploads';
 import { registerTestPages, type AnalyticsReport } from './testPages';
+import { registerOutbox } from './outbox';
 import { buildWallet } from './wallet/server';
 import { parseFlags } from './cli';
 
@@ -124,6 +125,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   });
 
   registerTestPages(app, { store, sim, requests, analytics, now, initialUpdate });
+  registerOutbox(app, store);
 
   await app.register(fastifyStatic, {
     root: resolve(ROOT_DIR, 'simulator/public/Content'),

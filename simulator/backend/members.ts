@@ -9,8 +9,8 @@ export interface MemberRow {
   EMail: string;
   NameSurname: string;
   Picture: string;
-  /** 1 male, 0 female. */
-  Gender: number;
+  /** 1 male, 0 female; '' when the member chose none at registration. */
+  Gender: number | '';
   /** Milliseconds since 1970 UTC; negative before 1970. */
   BirthDay: number | null;
   FacebookID: string;
@@ -18,6 +18,9 @@ export interface MemberRow {
   Bonus: number;
   /** 'scrypt$<salt hex>$<hash hex>' */
   passwordHash: string;
+  /** A temporary password sent by the reminder, hashed like the password, and when it lapses (ms). */
+  tempPasswordHash?: string;
+  tempPasswordUntil?: number;
 }
 
 /** The member record as the app receives it. */
@@ -25,7 +28,7 @@ export interface MemberRecord {
   NameSurname: string;
   EMail: string;
   Picture: string;
-  Gender: number;
+  Gender: number | '';
   BirthDay: string;
   Phone: string;
   VirtualBonus: { Bonus: number };

@@ -194,7 +194,7 @@ describe('Facebook login', () => {
     ['the login answers with an empty record', () => facebook({ mode: 'cancel' })],
     [
       'the login fails',
-      () => ({ ...facebook(), getLoginStatus: async () => ({ status: 'unknown' }), login: () => Promise.reject(new Error('no')) }) as FacebookPort,
+      () => Object.assign(facebook(), { login: () => Promise.reject(new Error('no')) }),
     ],
     ['the profile request fails', () => Object.assign(facebook({ connected: true }), { api: () => Promise.reject(new Error('no')) })],
   ];
