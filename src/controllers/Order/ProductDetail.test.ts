@@ -459,6 +459,18 @@ describe('editing a basket line', () => {
     expect(ctx.backend.lastArgs('AddToBasketV4')).toMatchObject({ basketId: '7', quantity: 3, sizeId: 22, drinks: ['3006-2-42'], pNote: 'Eski not', promoId: 9001 });
     expect(prices().at(-1)).toMatchObject({ quantity: 3, sizeId: 22 });
   });
+
+  it.each([
+    ['an edited line keeps its flagged ingredients without the switch', '7', ['502']],
+    ['a new line ticks nothing until the switch goes on', '0', []],
+  ])('%s', async (_name, BID, ingredients) => {
+    const flaggedIngredients = extras({ Ingredients: [{ ID: 502, Name: 'Turşusuz', Selected: true }, { ID: 506, Name: 'Ekstra Cheddar' }] });
+    await open({ GetProductExtrasV3: flaggedIngredients }, { BID });
+    expect(ctrl.state.IngredientsBox).toBe(false);
+    ctrl.addToBasket();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.backend.lastArgs('AddToBasketV4')?.ingredients).toEqual(ingredients);
+  });
 });
 
 describe('nutrition table', () => {

@@ -238,6 +238,9 @@ export class ProductDetail {
         const sizes = this.state.ProductExtrasSize;
         if (sizes && sizes.SizeIsVisible !== true && nonEmpty(sizes.Sizes)) data.Sizes = sizes.Sizes[0].Id;
         this.preselectExtras(extras, !sizeChange);
+        // An edited line keeps its changed ingredients even when the switch is never turned on;
+        // otherwise adding it again would silently drop them.
+        if (!sizeChange && this.isEdit) this.tickFlaggedIngredients();
         const campaign = extras.Campaign;
         this.later(() => {
           this.CalculatePrice();
@@ -429,9 +432,19 @@ export class ProductDetail {
 
   setIngredientsBox(on: boolean): void {
     this.state.IngredientsBox = on;
-    if (!on) return;
+    if (on) this.tickFlaggedIngredients();
+  }
+
+  private tickFlaggedIngredients(): void {
+    const flaggedOnes = (this.extras.Ingredients ?? []).filter((i) => i.Selected === true && i.ID !== undefined);
+    if (flaggedOnes.length === 0) return;
     const ticks = (this.data.Ingredients ??= {});
-    for (const i of this.extras.Ingredients ?? []) if (i.Selected === true && i.ID !== undefined) ticks[String(i.ID)] = true;
+    for (const i of flaggedOnes) ticks[String(i.ID)] = true;
+  }
+
+  /** Whether the screen edits an existing basket line. */
+  get isEdit(): boolean {
+    return this.BID !== '' && this.BID !== '0';
   }
 
   isTicked(option: ExtraOption): boolean {
