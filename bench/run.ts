@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { viteBuild, ROOT } from '../e2e/build';
-import { launchChromium, PHONE } from '../e2e/harness';
+import { launchChromium, PHONE, simClient } from '../e2e/harness';
 import { startSimulator } from '../simulator/server';
 import type { BenchEnv, Measure, Row } from './types';
 
@@ -59,15 +59,7 @@ async function main(): Promise<void> {
       const context = await browser.newContext(PHONE);
       return { context, page: await context.newPage() };
     },
-    async sim<T>(path: string, body?: unknown) {
-      const response = await fetch(simulator.url + path, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!response.ok) throw new Error(`${path}: ${response.status}`);
-      return (await response.json()) as T;
-    },
+    sim: simClient(simulator.url),
   };
   const rows: Array<Row | { measure: string; error: string }> = [];
   try {

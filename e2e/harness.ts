@@ -72,6 +72,20 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
+/** GET (no body) or POST (JSON body) of a simulator test page, answered as JSON. */
+export function simClient(base: string) {
+  return async <T = unknown>(path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(base + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
+    return JSON.parse(text) as T;
+  };
+}
+
 export async function startShop(options: ShopOptions = {}): Promise<Shop> {
   const simulator = await startSimulator({
     port: 0,
@@ -89,16 +103,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
   }
   const contexts: BrowserContext[] = [];
 
-  const sim = async <T>(path: string, body?: unknown): Promise<T> => {
-    const response = await fetch(simulator.url + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
-    return JSON.parse(text) as T;
-  };
+  const sim = simClient(simulator.url);
 
   return {
     url: simulator.url,
