@@ -4,7 +4,6 @@ import type { SimulatorHandle } from '../../server';
 import { basketLineDescription } from '../../../src/text/basketLine';
 import { memberLoggedIn } from '../hooks';
 import { findMemberByEmail } from '../members';
-import { sessionByToken } from '../sessions';
 import { Store } from '../store';
 import type { CallContext } from '../registry';
 import { addBasketLine, basketLines, memberOwner, sessionOwner } from '../basketStore';
@@ -259,13 +258,21 @@ describe('baskets per owner and the move at login', () => {
     await add(ayse, { ...AYRAN, productId: 3002 });
     const visitor = await new SimClient(sim).authenticate();
     await add(visitor, AYRAN);
-    const session = sessionByToken(sim.store, visitor.appToken)!;
-    const member = findMemberByEmail(sim.store, 'ayse@zarvik.test')!;
-    memberLoggedIn({ store: sim.store, session, member } as CallContext, member);
-    await visitor.loginAs('ayse@zarvik.test');
+    const login = await visitor.call('MemberLogin', { EMail: 'ayse@zarvik.test', Password: 'demo123', FacebookID: 0 });
+    visitor.memberToken = login.body.d.Token.TokenKey;
     expect((await basket(visitor)).Details.map((d: any) => d.ProductName)).toEqual(['Kola', 'Ayran']);
+    expect((await basket(ayse)).Details).toHaveLength(2);
+    // Logged out again, the app session's own basket is empty: the lines went to the member.
     visitor.memberToken = '';
     expect(await count(visitor)).toBe(0);
+  });
+
+  it('a refused login moves nothing', async () => {
+    const visitor = await new SimClient(sim).authenticate();
+    await add(visitor, AYRAN);
+    await visitor.call('MemberLogin', { EMail: 'ayse@zarvik.test', Password: 'yanlış', FacebookID: 0 });
+    expect(await count(visitor)).toBe(1);
+    expect(await count(ayse)).toBe(0);
   });
 
   it('the login hook moves the lines, keeps their ids, and does nothing for an empty session basket', () => {
