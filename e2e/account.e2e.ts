@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startShop, type Shop } from './harness';
+
+const titleBar = (page: Page) => page.locator('header');
+const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Menü' });
+const backButton = (page: Page) => titleBar(page).getByRole('button', { name: 'Geri' });
+const hashOf = (page: Page) => new URL(page.url()).hash;
+/** The screen now shown: a leaving screen stays in the page while its transition runs. */
+const screen = (page: Page, name: string) => page.locator('.screen.' + name).last();
+
+async function openMenu(page: Page) {
+  await titleBar(page).getByRole('button', { name: 'Menü' }).click();
+  await sideMenu(page).waitFor();
+}
+
+async function menuItems(page: Page): Promise<string[]> {
+  return (await sideMenu(page).locator('li').allInnerTexts()).map((t) => t.trim());
+}
+
+async function closeMenu(page: Page) {
+  await page.keyboard.press('Escape');
+  await page.goBack().catch(() => {});
+}
+
+describe('member account journey', () => {
+  let shop: Shop;
+
+  beforeAll(async () => {
+    shop = await startShop();
+  });
+  afterAll(() => shop?.close());
+
+  it('register → home without back → profile → logout → login again', async () => {
+    const page = await shop.openApp('/app/Login');
+    await screen(page, 'member-login').getByRole('button', { name: 'E-Posta adresi ile kayıt ol' }).click();
+    await page.waitForURL((u) => u.hash === '#/app/Register');
+
+    const reg = screen(page, 'member-register');
+    // A broken rule keeps "Kayıt Ol" without effect.
+    await reg.getByPlaceholder('Ad', { exact: true }).fill('Selin');
+    await reg.getByPlaceholder('Soyad').fill('Aydın');
+    await reg.getByPlaceholder('E-Posta Adresi').fill('selin@zarvik.test');
+    await reg.getByPlaceholder('Şifre', { exact: true }).fill('12345');
+    await reg.getByRole('button', { name: 'Kayıt Ol' }).click();
+    // A valid submit would show the busy indicator within the frame; a broken rule shows nothing.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+    // The terms open and close without touching the form.
+    await page.getByRole('button', { name: 'kullanım koşulları' }).click();
+    await page.getByText('Kullanım Koşulları ve Yasal Uyarı').waitFor();
+    expect(await page.getByText(/^11- /).count()).toBe(1);
+    await page.getByRole('button', { name: 'Kapat' }).click();
+    await page.getByText('Kullanım Koşulları ve Yasal Uyarı').waitFor({ state: 'hidden' });
+    expect(await reg.getByPlaceholder('Soyad').inputValue()).toBe('Aydın');
+
+    await reg.getByPlaceholder('Şifre', { exact: true }).fill('selin123');
+    await reg.getByLabel('Cinsiyetiniz').selectOption('0');
+    await reg.getByRole('button', { name: 'Kayıt Ol' }).click();
+    await page.waitForURL((u) => u.hash === '#/app/home');
+    expect(await backButton(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('TokenKey'))).toMatch(/^[0-9a-f]{64}$/);
+
+    await openMenu(page);
+    expect(await menuItems(page)).toContain('Profil Bilgilerim');
+    await sideMenu(page).getByRole('button', { name: 'Profil Bilgilerim' }).click();
+    await page.waitForURL((u) => u.hash === '#/app/Profile');
+    await page.getByRole('heading', { name: 'Selin Aydın' }).waitFor();
+    await page.getByText('selin@zarvik.test').first().waitFor();
+    await page.getByText('Toplam SiparişPuan: ₺ 0.00').waitFor();
+
+    // The points window keeps its page when it closes.
+    await page.getByRole('button', { name: 'SiparişPuan hakkında' }).click();
+    await page.getByRole('button', { name: 'Evet Lütfen' }).click();
+    await page.getByRole('button', { name: 'Sonraki' }).click();
+    await page.getByRole('button', { name: 'Sonraki' }).click();
+    await page.getByRole('button', { name: 'Bitti' }).click();
+    await page.getByRole('button', { name: 'SiparişPuan hakkında' }).click();
+    await page.getByRole('button', { name: 'Bitti' }).waitFor();
+    await page.locator('.points-modal').getByRole('button', { name: 'Kapat' }).click();
+    await page.getByRole('button', { name: 'Bitti' }).waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+    const question = page.getByRole('alertdialog');
+    await question.getByText('Çıkmak istediğinizden emin misiniz?').waitFor();
+    await question.getByRole('button', { name: 'Evet' }).click();
+    await page.waitForURL((u) => u.hash === '#/app/home');
+    expect(await backButton(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('TokenKey'))).toBeNull();
+    await openMenu(page);
+    expect(await menuItems(page)).toContain('Giriş Yapın veya Kayıt Olun');
+
+    await sideMenu(page).getByRole('button', { name: 'Giriş Yapın veya Kayıt Olun' }).click();
+    await page.waitForURL((u) => u.hash === '#/app/Login');
+    const form = screen(page, 'member-login');
+    await form.getByPlaceholder('E-Posta Adresi').fill('selin@zarvik.test');
+    await form.getByPlaceholder('Şifre', { exact: true }).fill('yanlis12');
+    await form.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+    const refusal = page.getByRole('alertdialog');
+    await refusal.getByText('E-posta adresi ya da şifre hatalı.').waitFor();
+    await refusal.getByRole('button', { name: 'Tamam' }).click();
+    expect(await form.getByPlaceholder('E-Posta Adresi').inputValue()).toBe('selin@zarvik.test');
+
+    // The eye shows the password in plain text and keeps it.
+    const password = form.getByPlaceholder('Şifre', { exact: true });
+    await password.fill('selin123');
+    await form.getByRole('button', { name: 'Şifreyi göster' }).click();
+    expect(await password.getAttribute('type')).toBe('text');
+    expect(await password.inputValue()).toBe('selin123');
+
+    await form.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+    await page.waitForURL((u) => u.hash === '#/app/home');
+    expect(await backButton(page).count()).toBe(0);
+    await openMenu(page);
+    expect(await menuItems(page)).toContain('Profil Bilgilerim');
+    await closeMenu(page);
+    const events = (await shop.analytics()).filter((r) => r.kind === 'event').map((r) => r.action);
+    expect(events).toEqual(expect.arrayContaining(['Kayıt Oldu', 'Giriş Yaptı']));
+  });
+
+  it('Facebook login registers the demo member and shows the Facebook picture; a refusing Facebook says so', async () => {
+    const page = await shop.openApp('/app/Login');
+    await page.getByRole('button', { name: 'Facebook ile giriş yap veya kayıt ol' }).click();
+    await page.waitForURL((u) => u.hash === '#/app/home');
+    await openMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Profil Bilgilerim' }).click();
+    await page.getByRole('heading', { name: 'Deniz Kaya' }).waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('img')).some((i) => i.src.endsWith('/Content/Images/Members/facebook-demo.svg')),
+    );
+    expect(await page.evaluate(() => localStorage.getItem('FB_Picture'))).toMatch(/facebook-demo\.svg$/);
+
+    const refusing = await shop.openApp('/app/Login');
+    await refusing.evaluate(() => localStorage.setItem('sim.facebook', 'refuse'));
+    await refusing.reload();
+    await refusing.getByRole('button', { name: 'Facebook ile giriş yap veya kayıt ol' }).click();
+    await refusing.getByRole('alertdialog').getByText('Bir Hata Oluştu.').waitFor();
+    expect(hashOf(refusing)).toBe('#/app/Login');
+  });
+});
