@@ -2,14 +2,20 @@ import type { Settings } from '../app/settings';
 import type { Ports } from './ports';
 import { nativeBrowser, nativePlatform, nativePush, nativeSplash, nativeStatusBar, isNative, preferencesStore, secureStore } from './native/adapters';
 import { simulatedPush, simulatedTracker } from './simulated/adapters';
-import { simulatedFacebook } from './simulated/facebook';
-import { nativeFacebook } from './native/facebook';
-import { nativePhotoPicker } from './native/photoPicker';
 import { absentFacebook } from './web/facebook';
-import { webPhotoPicker } from './web/photoPicker';
+import { lazyPort } from './lazy';
+import type { FacebookPort, PhotoPickerPort } from './ports';
 import { absentPush, absentSplash, absentTracker, localStore, webBrowser, webDialer, webPlatform, webStatusBar } from './web/adapters';
 
 /** The device facilities for this run: native on a phone, web in a browser, simulated in the simulator build. */
+// Facebook and the photo picker are used on the account screens only: they load there.
+const simulatedFacebook = (origin: string) =>
+  lazyPort<FacebookPort>(() => import('./simulated/facebook').then((m) => m.simulatedFacebook(origin)));
+const nativeFacebook = () => lazyPort<FacebookPort>(() => import('./native/facebook').then((m) => m.nativeFacebook()));
+const nativePhotoPicker = () =>
+  lazyPort<PhotoPickerPort>(() => import('./native/photoPicker').then((m) => m.nativePhotoPicker()));
+const webPhotoPicker = () => lazyPort<PhotoPickerPort>(() => import('./web/photoPicker').then((m) => m.webPhotoPicker()));
+
 export function createPorts(settings: Settings): Ports & { webBackKey?: () => void } {
   if (isNative()) {
     return {

@@ -1,10 +1,20 @@
-import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore, PlatformPort, PushPort, SplashPort, StatusBarPort, BrowserPort } from '../ports';
 
 // Capacitor adapters for the Android and iOS builds. Plugins load on first use so the web build's
 // first screen does not carry them.
 
-export const isNative = (): boolean => Capacitor.isNativePlatform();
+interface CapacitorGlobal {
+  isNativePlatform(): boolean;
+  getPlatform(): string;
+  isPluginAvailable(name: string): boolean;
+}
+
+/** The native shell puts its bridge on `window` before the app runs; the web build has none. */
+function bridge(): CapacitorGlobal | undefined {
+  return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+}
+
+export const isNative = (): boolean => bridge()?.isNativePlatform() === true;
 
 /** "TokenKey" lives in the platform's secure storage (Keychain, Android Keystore). */
 export function secureStore(): KeyValueStore {
@@ -42,7 +52,7 @@ export function nativePlatform(): PlatformPort {
   return {
     // Capacitor runs the app's code only once the native side is ready.
     ready: () => Promise.resolve(),
-    name: () => Capacitor.getPlatform(),
+    name: () => bridge()?.getPlatform() ?? 'web',
     onBackKey(handler) {
       void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
     },
@@ -62,7 +72,7 @@ export const nativeStatusBar: StatusBarPort = {
 };
 
 export const nativeSplash: SplashPort = {
-  present: () => Capacitor.isPluginAvailable('SplashScreen'),
+  present: () => bridge()?.isPluginAvailable('SplashScreen') === true,
   hide() {
     void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
   },
@@ -78,7 +88,7 @@ export const nativeBrowser: BrowserPort = {
 export function nativePush(): PushPort {
   const plugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
   return {
-    present: () => Capacitor.isPluginAvailable('PushNotifications'),
+    present: () => bridge()?.isPluginAvailable('PushNotifications') === true,
     registerAndroid(_senderId, onNotification) {
       // The sender id is part of the Android project's Firebase configuration file.
       void plugin().then(async (push) => {
