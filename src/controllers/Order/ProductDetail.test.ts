@@ -148,6 +148,37 @@ describe('opening', () => {
   });
 });
 
+describe('which groups show', () => {
+  const ALL_HIDDEN = { showSizes: false, showSnacks: false, showAromas: false, drinks: 0, sauces: 0, showPromos: false, showToys: false, showIngredients: false };
+  it.each([
+    ['nothing offered', extras({ Sizes: [], Drinks: null, ProductSauces: [], ProductPromo: [], Ingredients: [], ProductToy: [] }), {}],
+    ['sizes hidden by SizeIsVisible', extras({ SizeIsVisible: false, Drinks: null, ProductPromo: [], Ingredients: [] }), {}],
+    ['snacks only with ShowSnackList', extras({ Sizes: [], ProductPatato: [{ Code: 'P', Name: 'p' }], ShowSnackList: true, Drinks: null, ProductPromo: [], Ingredients: [] }), { showSnacks: true }],
+    ['an empty drink slot shows no group; empty sauce slots still do', extras({ Sizes: [], Drinks: [[], [KOLA]], ProductSauces: [[], []], ProductPromo: [], Ingredients: [] }), { drinks: 1, sauces: 2 }],
+    ['everything', extras({ Aromas: [{ ID: 1, Name: 'a' }], ProductToy: [{ Id: 1, Name: 't' }], ProductSauces: [[{ Id: 1, Name: 's' }]] }), { showSizes: true, drinks: 1, sauces: 1, showPromos: true, showAromas: true, showToys: true, showIngredients: true }],
+  ])('%s', async (_name, reply, shown) => {
+    await open({ GetProductExtrasV3: reply });
+    expect({
+      showSizes: ctrl.showSizes,
+      showSnacks: ctrl.showSnacks,
+      showAromas: ctrl.showAromas,
+      drinks: ctrl.drinkSlots.length,
+      sauces: ctrl.sauceSlots.length,
+      showPromos: ctrl.showPromos,
+      showToys: ctrl.showToys,
+      showIngredients: ctrl.showIngredients,
+    }).toEqual({ ...ALL_HIDDEN, ...shown });
+  });
+
+  it('a drink aroma group shows for the chosen drink with aromas only', async () => {
+    await open();
+    expect(ctrl.drinkAromas(0)).toEqual([]);
+    ctrl.chooseDrink(0, ICE_TEA);
+    expect(ctrl.drinkAromas(0).map((a) => a.Name)).toEqual(['Şeftali', 'Limon']);
+    expect(ctrl.data.AromaText).toBeUndefined();
+  });
+});
+
 describe('campaign notice', () => {
   const CAMPAIGN = { SizeIds: [22], UsePromoText: 'Sufle hediye!', NotUsePromoText: 'Büyük boyda sufle hediye.' };
 
