@@ -57,6 +57,9 @@ describe('member account journey', () => {
     expect(await reg.getByPlaceholder('Soyad').inputValue()).toBe('Aydın');
 
     await reg.getByPlaceholder('Şifre', { exact: true }).fill('selin123');
+    await reg.getByPlaceholder('Seçiniz').click();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    expect(await reg.getByPlaceholder('Seçiniz').inputValue()).toBe('01.01.1990');
     await reg.getByLabel('Cinsiyetiniz').selectOption('0');
     await reg.getByRole('button', { name: 'Kayıt Ol' }).click();
     await page.waitForURL((u) => u.hash === '#/app/home');

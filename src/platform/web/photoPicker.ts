@@ -62,23 +62,17 @@ function chooseFile(): Promise<File | null> {
   });
 }
 
-function loadImage(file: File): Promise<HTMLImageElement | null> {
-  return new Promise((resolve) => {
-    const url = URL.createObjectURL(file);
-    const img = new Image();
-    img.onload = () => {
-      URL.revokeObjectURL(url);
-      resolve(img.naturalWidth > 0 && img.naturalHeight > 0 ? img : null);
-    };
-    img.onerror = () => {
-      URL.revokeObjectURL(url);
-      resolve(null);
-    };
-    img.src = url;
-  });
+/** Decoded straight from the file: no picture address is made, so the page's image policy is not involved. */
+async function loadImage(file: File): Promise<ImageBitmap | null> {
+  try {
+    const img = await createImageBitmap(file);
+    return img.width > 0 && img.height > 0 ? img : null;
+  } catch {
+    return null;
+  }
 }
 
-function encode(img: HTMLImageElement, crop: CropView, options: PhotoPickOptions): string | null {
+function encode(img: ImageBitmap, crop: CropView, options: PhotoPickOptions): string | null {
   const canvas = document.createElement('canvas');
   canvas.width = options.width;
   canvas.height = options.height;
@@ -105,10 +99,10 @@ function button(text: string, primary: boolean): HTMLButtonElement {
 }
 
 /** The crop step: resolves with the chosen square, or null on "Vazgeç". */
-function cropStep(img: HTMLImageElement): Promise<CropView | null> {
+function cropStep(img: ImageBitmap): Promise<CropView | null> {
   return new Promise((resolve) => {
     const view = Math.min(320, Math.floor(window.innerWidth * 0.86));
-    let crop = centredCrop(img.naturalWidth, img.naturalHeight, view);
+    let crop = centredCrop(img.width, img.height, view);
 
     const overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');
@@ -153,7 +147,7 @@ function cropStep(img: HTMLImageElement): Promise<CropView | null> {
       const s = cropScale(crop);
       g.setTransform(ratio, 0, 0, ratio, 0, 0);
       g.clearRect(0, 0, view, view);
-      g.drawImage(img, crop.x, crop.y, img.naturalWidth * s, img.naturalHeight * s);
+      g.drawImage(img, crop.x, crop.y, img.width * s, img.height * s);
     };
     draw();
 
@@ -196,8 +190,12 @@ export function webPhotoPicker(): PhotoPickerPort {
       if (!file) return null;
       const img = await loadImage(file);
       if (!img) return null;
-      const crop = options.allowEdit ? await cropStep(img) : centredCrop(img.naturalWidth, img.naturalHeight, 300);
-      return crop ? encode(img, crop, options) : null;
+      try {
+        const crop = options.allowEdit ? await cropStep(img) : centredCrop(img.width, img.height, 300);
+        return crop ? encode(img, crop, options) : null;
+      } finally {
+        img.close();
+      }
     },
   };
 }
