@@ -52,6 +52,20 @@ const rows = (page: Page) => page.getByRole('list', { name: 'Sepetteki ürünler
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const badge = (page: Page) => titleBar(page).getByRole('button', { name: 'Sepetim' });
 
+/** Slides a row open from right to left with real touch events, as a finger would. */
+async function slideOpen(page: Page, row: ReturnType<typeof rows>) {
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const touch = (type: string, x: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === null ? [] : [{ x, y }] });
+  let x = box.x + box.width - 30;
+  await touch('touchStart', x);
+  for (let i = 0; i < 10; i++) await touch('touchMove', (x -= 20));
+  await touch('touchEnd', null);
+  await cdp.detach();
+}
+
 async function waitForHash(page: Page, hash: string) {
   await page.waitForURL((url) => url.hash === hash);
 }
@@ -140,9 +154,13 @@ describe('from the menu to the basket and back', () => {
       /^Orta Boy Menü, Ice Tea.*\(Şeftali\),$/,
     );
 
-    // Removing in delete mode empties the basket.
-    await titleBar(page).getByRole('button', { name: 'Silme modu' }).click();
-    await rows(page).first().getByRole('button', { name: 'Ürünü sil' }).click();
+    // Sliding the row open shows "Sil" and "Düzenle"; "Sil" removes the line and empties the basket.
+    const last = rows(page).first();
+    await slideOpen(page, last);
+    const remove = last.getByRole('button', { name: 'Sil', exact: true });
+    await expect.poll(() => remove.evaluate((b) => b.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+    expect(await last.getByRole('button', { name: 'Düzenle' }).isVisible()).toBe(true);
+    await remove.click();
     await page.getByText('Sepetinde hiç ürün yok.').waitFor();
     await page.getByText('Sipariş vermek için sepetine ürün ekle.').waitFor();
     await expect.poll(() => badge(page).innerText()).toBe('');
@@ -188,7 +206,8 @@ describe('sending a basket to a friend', () => {
     // The session is restored (the side menu knows Mehmet) and the poll runs from then on.
     await titleBar(receiver).getByRole('button', { name: 'Menü' }).click();
     await receiver.getByRole('navigation', { name: 'Menü' }).getByText('Mehmet Can Demir').waitFor();
-    await receiver.keyboard.press('Escape');
+    await receiver.getByRole('navigation', { name: 'Menü' }).getByRole('button', { name: 'Ana Sayfa' }).click();
+    await receiver.getByRole('navigation', { name: 'Menü' }).waitFor({ state: 'hidden' });
     const offer = receiver.getByRole('dialog', { name: 'Sepet paylaşımı' });
     await receiver.clock.runFor(29000);
     expect(await offer.isVisible()).toBe(false);
@@ -203,6 +222,13 @@ describe('sending a basket to a friend', () => {
     await line.getByText('Ayran').waitFor();
     await line.getByText('Ayşe', { exact: true }).waitFor();
     await expect.poll(() => badge(receiver).innerText()).toContain('2');
+
+    // Removing in delete mode empties the basket.
+    await titleBar(receiver).getByRole('button', { name: 'Silme modu' }).click();
+    await line.getByRole('button', { name: 'Ürünü sil' }).click();
+    await receiver.clock.runFor(1500);
+    await receiver.getByText('Sepetinde hiç ürün yok.').waitFor();
+    await expect.poll(() => badge(receiver).innerText()).toBe('');
     await context.close();
   });
 });
