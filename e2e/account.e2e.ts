@@ -142,4 +142,63 @@ describe('member account journey', () => {
     await refusing.getByRole('alertdialog').getByText('Bir Hata Oluştu.').waitFor();
     expect(hashOf(refusing)).toBe('#/app/Login');
   });
+
+  it('member info saves and goes back; the password change checks the repeat; the reminder mails the outbox', async () => {
+    const token = await shop.memberToken('mehmet@zarvik.test');
+    const page = await shop.openApp('/app/Profile', { token });
+    await page.getByRole('heading', { name: 'Mehmet Can Demir' }).waitFor();
+    await page.getByText('Profil Bilgilerim', { exact: true }).last().click();
+    await page.waitForURL((u) => u.hash === '#/app/Info');
+    const info = screen(page, 'member-info');
+    await info.getByPlaceholder('Soyad').waitFor();
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[name="Surname"]')?.value === 'Demir');
+    expect(await info.getByPlaceholder('Ad', { exact: true }).inputValue()).toBe('Mehmet Can');
+    expect(await info.getByPlaceholder('Doğum Tarihiniz').inputValue()).toBe('03.09.1965');
+    await info.getByPlaceholder('Soyad').fill('Demirci');
+    await info.getByRole('button', { name: 'Kaydet' }).click();
+    await page.waitForURL((u) => u.hash === '#/app/Profile');
+    await page.getByRole('heading', { name: 'Mehmet Can Demirci' }).waitFor();
+
+    await page.getByText('Profil Bilgilerim', { exact: true }).last().click();
+    await page.waitForURL((u) => u.hash === '#/app/Info');
+    await screen(page, 'member-info').getByRole('button', { name: 'Şifreyi değiştir' }).click();
+    await page.waitForURL((u) => u.hash === '#/app/PassChange');
+    const pass = screen(page, 'pass-change');
+    await pass.getByPlaceholder('Eski Şifre').fill('yanlis');
+    // The repeat first, then a new password that differs: "Gönder" does nothing.
+    await pass.getByPlaceholder('Yeni Şifre Tekrar').fill('yeni123');
+    await pass.getByPlaceholder('Yeni Şifre', { exact: true }).fill('yeni124');
+    await pass.getByRole('button', { name: 'Gönder' }).click();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await pass.getByPlaceholder('Yeni Şifre', { exact: true }).fill('yeni123');
+    await pass.getByRole('button', { name: 'Gönder' }).click();
+    const wrong = page.getByRole('alertdialog');
+    await wrong.getByText('Hatalı şifre').waitFor();
+    await wrong.getByRole('button', { name: 'Tamam' }).click();
+    await pass.getByPlaceholder('Eski Şifre').fill('demo123');
+    await pass.getByRole('button', { name: 'Gönder' }).click();
+    const done = page.getByRole('alertdialog');
+    await done.getByText('Şifren değiştirilmiştir.').waitFor();
+    await done.getByRole('button', { name: 'Tamam' }).click();
+    await page.waitForURL((u) => u.hash === '#/app/Info');
+
+    const visitor = await shop.openApp('/app/Login');
+    await screen(visitor, 'member-login').getByRole('button', { name: 'Şifremi Unuttum' }).click();
+    await visitor.waitForURL((u) => u.hash === '#/app/PassRemember');
+    const remember = screen(visitor, 'pass-remember');
+    await remember.getByPlaceholder('E-Posta Adresi').fill('yok@zarvik.test');
+    await remember.getByRole('button', { name: 'Şifremi Gönder' }).click();
+    const missing = visitor.getByRole('alertdialog');
+    await missing.getByText('Kullanıcı Bulunamadı').waitFor();
+    await missing.getByRole('button', { name: 'Tamam' }).click();
+    await remember.getByPlaceholder('E-Posta Adresi').fill('mehmet@zarvik.test');
+    await remember.getByRole('button', { name: 'Şifremi Gönder' }).click();
+    const sent = visitor.getByRole('alertdialog');
+    await sent.getByText('Şifreniz mail adresinize gönderildi').waitFor();
+    await sent.getByRole('button', { name: 'Tamam' }).click();
+    await visitor.waitForURL((u) => u.hash === '#/app/Login');
+    const mails = await shop.sim<Array<{ to: string }>>('/__sim/outbox.json');
+    expect(mails.map((m) => m.to)).toContain('mehmet@zarvik.test');
+  });
 });
