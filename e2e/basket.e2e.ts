@@ -57,7 +57,7 @@ async function slideOpen(page: Page, row: ReturnType<typeof rows>) {
   const box = (await row.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  const touch = (type: string, x: number | null) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number | null) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === null ? [] : [{ x, y }] });
   let x = box.x + box.width - 30;
   await touch('touchStart', x);
