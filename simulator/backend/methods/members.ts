@@ -25,6 +25,9 @@ const MIN_PASSWORD = 6;
 const MAX_TEXT = 100;
 const TEMP_PASSWORD_MS = 24 * 60 * 60 * 1000;
 
+let dummy: string | null = null;
+const dummyHash = () => (dummy ??= hashPassword('no member has this password'));
+
 function refusedLogin(message: string) {
   return { Member: null, Token: { TokenKey: '', Message: message } };
 }
@@ -146,8 +149,14 @@ export const methods = defineMethods({
       const facebookId = facebookIdOf(FacebookID);
       if (facebookId) return facebookLogin(ctx, facebookId, EMail);
       const row = typeof EMail === 'string' ? findMemberByEmail(ctx.store, EMail) : null;
-      // One message for an unknown address and a wrong password: the reply tells nobody who is a member.
-      if (!row || !passwordMatches(row, String(Password ?? ''), ctx.now())) return refusedLogin(LOGIN_REFUSED);
+      const password = String(Password ?? '');
+      // One message, and the same hashing work, for an unknown address and a wrong password: the
+      // reply tells nobody who is a member.
+      if (!row) {
+        verifyPassword(password, dummyHash());
+        return refusedLogin(LOGIN_REFUSED);
+      }
+      if (!passwordMatches(row, password, ctx.now())) return refusedLogin(LOGIN_REFUSED);
       return loggedIn(ctx, row);
     },
   },
