@@ -131,7 +131,9 @@ describe('member account journey', () => {
     await sideMenu(page).getByRole('button', { name: 'Profil Bilgilerim' }).click();
     await page.getByRole('heading', { name: 'Deniz Kaya' }).waitFor();
     await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('img')).some((i) => i.src.endsWith('/Content/Images/Members/facebook-demo.svg')),
+      Array.from(document.querySelectorAll('img')).some((i) =>
+        i.src.endsWith('/Content/Images/Members/facebook-demo.svg'),
+      ),
     );
     expect(await page.evaluate(() => localStorage.getItem('FB_Picture'))).toMatch(/facebook-demo\.svg$/);
 
@@ -151,7 +153,9 @@ describe('member account journey', () => {
     await page.waitForURL((u) => u.hash === '#/app/Info');
     const info = screen(page, 'member-info');
     await info.getByPlaceholder('Soyad').waitFor();
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[name="Surname"]')?.value === 'Demir');
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('input[name="Surname"]')?.value === 'Demir',
+    );
     expect(await info.getByPlaceholder('Ad', { exact: true }).inputValue()).toBe('Mehmet Can');
     expect(await info.getByPlaceholder('Doğum Tarihiniz').inputValue()).toBe('03.09.1965');
     await info.getByPlaceholder('Soyad').fill('Demirci');

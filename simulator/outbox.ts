@@ -36,7 +36,9 @@ export function registerOutbox(app: FastifyInstance, store: Store): void {
       .slice()
       .reverse()
       .map(
-        (m) => `<article><header><b>${escapeHtml(m.subject)}</b><br>Kime: ${escapeHtml(m.to)} · ${escapeHtml(m.at)}</header>
+        (
+          m,
+        ) => `<article><header><b>${escapeHtml(m.subject)}</b><br>Kime: ${escapeHtml(m.to)} · ${escapeHtml(m.at)}</header>
 <pre>${escapeHtml(m.body)}</pre></article>`,
       )
       .join('\n');

@@ -4,7 +4,9 @@
  * "Mehmet Can" and "Demir"; one word gives an empty first name).
  */
 export function splitNameSurname(nameSurname: string | null | undefined): { Name: string; Surname: string } {
-  const pieces = String(nameSurname ?? '').trim().split(' ');
+  const pieces = String(nameSurname ?? '')
+    .trim()
+    .split(' ');
   const Surname = pieces.pop() ?? '';
   return { Name: pieces.join(' '), Surname };
 }

@@ -43,7 +43,11 @@ describe('MemberLogin by e-mail', () => {
     const reply = await login('Ayse@Zarvik.test', 'demo123');
     expect(reply.status).toBe(200);
     const d = reply.body.d;
-    expect(d.Member).toMatchObject({ NameSurname: 'Ayşe Yılmaz', EMail: 'ayse@zarvik.test', VirtualBonus: { Bonus: 12.5 } });
+    expect(d.Member).toMatchObject({
+      NameSurname: 'Ayşe Yılmaz',
+      EMail: 'ayse@zarvik.test',
+      VirtualBonus: { Bonus: 12.5 },
+    });
     expect(d.Token.TokenKey).toMatch(/^[0-9a-f]{64}$/);
     client.memberToken = d.Token.TokenKey;
     expect((await client.call('GetMemberInfo')).body.d.Member.EMail).toBe('ayse@zarvik.test');
@@ -55,7 +59,10 @@ describe('MemberLogin by e-mail', () => {
     ['an empty password', 'ayse@zarvik.test', ''],
   ])('%s: Member null and one message for both cases', async (_n, email, password) => {
     const reply = await login(email, password);
-    expect(reply.body.d).toEqual({ Member: null, Token: { TokenKey: '', Message: 'E-posta adresi ya da şifre hatalı.' } });
+    expect(reply.body.d).toEqual({
+      Member: null,
+      Token: { TokenKey: '', Message: 'E-posta adresi ya da şifre hatalı.' },
+    });
   });
 
   it.each([
@@ -72,7 +79,11 @@ describe('MemberLogin by e-mail', () => {
 describe('MemberLogin by Facebook', () => {
   it('an unknown Facebook user is registered, and the next login finds him by id', async () => {
     const first = await login(DEMO_FACEBOOK_PROFILE.email, '', DEMO_FACEBOOK_PROFILE.id);
-    expect(first.body.d.Member).toMatchObject({ NameSurname: 'Deniz Kaya', EMail: DEMO_FACEBOOK_PROFILE.email, Picture: '' });
+    expect(first.body.d.Member).toMatchObject({
+      NameSurname: 'Deniz Kaya',
+      EMail: DEMO_FACEBOOK_PROFILE.email,
+      Picture: '',
+    });
     const again = await login(undefined, '', DEMO_FACEBOOK_PROFILE.id);
     expect(again.body.d.Member.EMail).toBe(DEMO_FACEBOOK_PROFILE.email);
     expect(again.body.d.Token.TokenKey).not.toBe(first.body.d.Token.TokenKey);
@@ -93,7 +104,10 @@ describe('MemberLogin by Facebook', () => {
 describe('MemberRegister', () => {
   it('registers, logs in at once, and keeps the birthday and gender', async () => {
     const reply = await client.call('MemberRegister', registration());
-    expect(reply.body.d).toMatchObject({ Member: { NameSurname: 'Zeynep Ak', EMail: 'zeynep@zarvik.test', Gender: 0 }, Message: '' });
+    expect(reply.body.d).toMatchObject({
+      Member: { NameSurname: 'Zeynep Ak', EMail: 'zeynep@zarvik.test', Gender: 0 },
+      Message: '',
+    });
     client.memberToken = reply.body.d.Token.TokenKey;
     const member = (await client.call('GetMemberInfo')).body.d.Member;
     const day = new Date(Number(/-?\d+/.exec(member.BirthDay)![0]));
@@ -130,7 +144,16 @@ describe('MemberRegister', () => {
 
 describe('MemberUpdateInfo', () => {
   const update = (extra: Record<string, unknown> = {}) =>
-    client.call('MemberUpdateInfo', { Name: 'Mehmet Can', Surname: 'Demirci', EMail: 'mehmet@zarvik.test', BDDay: 3, BDMonth: 9, BDYear: 1965, Sex: 1, ...extra });
+    client.call('MemberUpdateInfo', {
+      Name: 'Mehmet Can',
+      Surname: 'Demirci',
+      EMail: 'mehmet@zarvik.test',
+      BDDay: 3,
+      BDMonth: 9,
+      BDYear: 1965,
+      Sex: 1,
+      ...extra,
+    });
 
   it('saves, and a birthday before 1970 comes back with its minus sign', async () => {
     await loginAs('mehmet@zarvik.test', 'demo123');
@@ -157,7 +180,9 @@ describe('MemberUpdateInfo', () => {
 describe('MemberChangePassword', () => {
   it('changes with the right old password; then only the new one logs in', async () => {
     await loginAs('ayse@zarvik.test', 'demo123');
-    expect((await client.call('MemberChangePassword', { OldPassword: 'demo123', NewPassword: 'yeni123' })).body.d).toBe(true);
+    expect((await client.call('MemberChangePassword', { OldPassword: 'demo123', NewPassword: 'yeni123' })).body.d).toBe(
+      true,
+    );
     expect((await login('ayse@zarvik.test', 'demo123')).body.d.Member).toBeNull();
     expect((await login('ayse@zarvik.test', 'yeni123')).body.d.Member).not.toBeNull();
   });
@@ -200,7 +225,9 @@ describe('MemberPasswordResend', () => {
 
 describe('MemberPictureUpdate', () => {
   // The start and end markers of a JPEG around a few bytes: all the store checks is the kind.
-  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]).toString('base64');
+  const jpeg = Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+  ]).toString('base64');
 
   it('stores the picture, serves it, and puts it on the member record', async () => {
     await loginAs('mehmet@zarvik.test', 'demo123');

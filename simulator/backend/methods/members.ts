@@ -93,13 +93,17 @@ interface PersonFields {
 function personOf(
   args: PersonFields,
   now: Date,
-): { ok: true; NameSurname: string; EMail: string; BirthDay: number | null; Gender: Gender } | { ok: false; message: string } {
+):
+  | { ok: true; NameSurname: string; EMail: string; BirthDay: number | null; Gender: Gender }
+  | { ok: false; message: string } {
   const name = cleanName(args.Name);
   const surname = cleanName(args.Surname);
   if (name === '' || surname === '') return { ok: false, message: 'Lütfen adınızı ve soyadınızı yazın.' };
-  if (name.length > MAX_TEXT || surname.length > MAX_TEXT) return { ok: false, message: 'Ad ve soyad en fazla 100 karakter olabilir.' };
+  if (name.length > MAX_TEXT || surname.length > MAX_TEXT)
+    return { ok: false, message: 'Ad ve soyad en fazla 100 karakter olabilir.' };
   const email = args.EMail.trim();
-  if (!isEmailAddress(email) || email.length > MAX_TEXT) return { ok: false, message: 'Lütfen geçerli bir e-posta adresi yazın.' };
+  if (!isEmailAddress(email) || email.length > MAX_TEXT)
+    return { ok: false, message: 'Lütfen geçerli bir e-posta adresi yazın.' };
   const birthday = birthdayOf(args.BDDay, args.BDMonth, args.BDYear, now);
   if (birthday === undefined) return { ok: false, message: 'Doğum tarihi geçerli bir tarih değil.' };
   const gender = genderOf(args.Sex);
@@ -116,7 +120,8 @@ function temporaryPassword(): string {
 function facebookIdOf(value: string | number): string | null {
   const id = String(value).trim();
   if (id === '' || id === '0') return null;
-  if (!/^\d{1,32}$/.test(id)) throw new ServiceError(400, `MemberLogin: "FacebookID" sayılardan oluşmalı: ${JSON.stringify(value)}`);
+  if (!/^\d{1,32}$/.test(id))
+    throw new ServiceError(400, `MemberLogin: "FacebookID" sayılardan oluşmalı: ${JSON.stringify(value)}`);
   return id;
 }
 
@@ -125,12 +130,16 @@ function facebookLogin(ctx: CallContext, facebookId: string, emailArg: string | 
   if (known) return loggedIn(ctx, known);
   const email = (emailArg ?? '').trim();
   if (!isEmailAddress(email)) {
-    return refusedLogin('Facebook hesabınızdan e-posta adresinize ulaşılamadı. Lütfen e-posta adresiniz ile kayıt olun.');
+    return refusedLogin(
+      'Facebook hesabınızdan e-posta adresinize ulaşılamadı. Lütfen e-posta adresiniz ile kayıt olun.',
+    );
   }
   // The service cannot tell from an id and an address alone that this Facebook user owns the
   // address, so an existing e-mail account is not taken over by a Facebook login.
   if (findMemberByEmail(ctx.store, email)) {
-    return refusedLogin('Bu e-posta adresi ile kayıtlı bir üyelik var. Lütfen e-posta adresiniz ve şifrenizle giriş yapın.');
+    return refusedLogin(
+      'Bu e-posta adresi ile kayıtlı bir üyelik var. Lütfen e-posta adresiniz ve şifrenizle giriş yapın.',
+    );
   }
   const demo = facebookId === DEMO_FACEBOOK_PROFILE.id;
   const row = addMember(ctx.store, {
@@ -179,7 +188,9 @@ export const methods = defineMethods({
       if (password.length < MIN_PASSWORD) return refusedRegistration('Şifreniz en az 6 karakter olmalı.');
       if (password.length > MAX_TEXT) return refusedRegistration('Şifreniz en fazla 100 karakter olabilir.');
       if (findMemberByEmail(ctx.store, person.EMail)) {
-        return refusedRegistration('Bu e-posta adresi ile daha önce kayıt olunmuş. Giriş yapabilir ya da "Şifremi Unuttum" ile yeni şifre isteyebilirsiniz.');
+        return refusedRegistration(
+          'Bu e-posta adresi ile daha önce kayıt olunmuş. Giriş yapabilir ya da "Şifremi Unuttum" ile yeni şifre isteyebilirsiniz.',
+        );
       }
       const row = addMember(ctx.store, {
         EMail: person.EMail,
@@ -193,7 +204,15 @@ export const methods = defineMethods({
   },
 
   MemberUpdateInfo: {
-    args: { Name: 'string', Surname: 'string', EMail: 'string', BDDay: 'number', BDMonth: 'number', BDYear: 'number', Sex: 'string|number?' },
+    args: {
+      Name: 'string',
+      Surname: 'string',
+      EMail: 'string',
+      BDDay: 'number',
+      BDMonth: 'number',
+      BDYear: 'number',
+      Sex: 'string|number?',
+    },
     handler(args, ctx) {
       const row = ctx.requireMember();
       const person = personOf(args as PersonFields, ctx.now());

@@ -75,7 +75,15 @@ describe('saving', () => {
       BDYear: 1968,
       Sex: 1,
     });
-    expect(Object.keys(ctx.backend.lastArgs('MemberUpdateInfo')!)).toEqual(['Name', 'Surname', 'EMail', 'BDDay', 'BDMonth', 'BDYear', 'Sex']);
+    expect(Object.keys(ctx.backend.lastArgs('MemberUpdateInfo')!)).toEqual([
+      'Name',
+      'Surname',
+      'EMail',
+      'BDDay',
+      'BDMonth',
+      'BDYear',
+      'Sex',
+    ]);
     await settle();
     // The re-read is on its way (held); the screen did not wait for it.
     expect(ctx.backend.callsOf('GetMemberInfo')).toHaveLength(2);
@@ -95,7 +103,13 @@ describe('saving', () => {
     expect(info.gender).toBe('Kadın');
     info.submit();
     await settle();
-    expect(ctx.backend.lastArgs('MemberUpdateInfo')).toMatchObject({ EMail: 'yeni@zarvik.test', Sex: '0', BDDay: 0, BDMonth: 0, BDYear: 0 });
+    expect(ctx.backend.lastArgs('MemberUpdateInfo')).toMatchObject({
+      EMail: 'yeni@zarvik.test',
+      Sex: '0',
+      BDDay: 0,
+      BDMonth: 0,
+      BDYear: 0,
+    });
   });
 
   it('false: nothing shown, the member stays on the form', async () => {

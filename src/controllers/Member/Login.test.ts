@@ -1,14 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
-import { SimulatedFacebook, DEMO_FACEBOOK_PROFILE, type SimulatedFacebookOptions } from '../../platform/simulated/facebook';
+import {
+  SimulatedFacebook,
+  DEMO_FACEBOOK_PROFILE,
+  type SimulatedFacebookOptions,
+} from '../../platform/simulated/facebook';
 import type { FacebookPort } from '../../platform/ports';
-import { createTestContext, dialogTexts, type FakeReply, type MemoryStore, type TestContext } from '../../testing/fakes';
+import {
+  createTestContext,
+  dialogTexts,
+  type FakeReply,
+  type MemoryStore,
+  type TestContext,
+} from '../../testing/fakes';
 import { TOKEN_KEY } from '../MainCtrl';
 import { memberOf, type MemberRecord } from '../mainData';
 import { FACEBOOK_PICTURE_PATH, FACEBOOK_PROFILE_PATH, Login, loginRules } from './Login';
 
-const MEMBER: MemberRecord = { NameSurname: 'Ayşe Yılmaz', EMail: 'ayse@zarvik.test', Picture: 'http://127.0.0.1/p.jpg', VirtualBonus: { Bonus: 1 } };
-const okLogin = (member: MemberRecord = MEMBER, token = 'member-token') => ({ Member: member, Token: { TokenKey: token, Message: '' } });
+const MEMBER: MemberRecord = {
+  NameSurname: 'Ayşe Yılmaz',
+  EMail: 'ayse@zarvik.test',
+  Picture: 'http://127.0.0.1/p.jpg',
+  VirtualBonus: { Bonus: 1 },
+};
+const okLogin = (member: MemberRecord = MEMBER, token = 'member-token') => ({
+  Member: member,
+  Token: { TokenKey: token, Message: '' },
+});
 const refused = { Member: null, Token: { TokenKey: '', Message: 'E-posta adresi ya da şifre hatalı.' } };
 
 let ctx: TestContext;
@@ -80,7 +98,11 @@ describe('e-mail login', () => {
     web.removeMember = () => (order.push('removeMember'), remove());
     const setMember = web.setMember.bind(web);
     web.setMember = (t, c) => (order.push('setMember'), setMember(t, c));
-    watch(() => ctx.mainData.Member, () => order.push('mainData'), { flush: 'sync' });
+    watch(
+      () => ctx.mainData.Member,
+      () => order.push('mainData'),
+      { flush: 'sync' },
+    );
     ctx.mainData.GetBasketCount = () => void order.push('badge:' + web.AuthMember);
     const start = ctx.startBasketSharePoll;
     ctx.startBasketSharePoll = () => (order.push('poll'), start());
@@ -92,9 +114,21 @@ describe('e-mail login', () => {
     expect(ctx.busyRec.shown).toBe(true);
     await settle();
 
-    expect(ctx.backend.lastArgs('MemberLogin')).toEqual({ EMail: 'ayse@zarvik.test', Password: 'demo123', FacebookID: 0 });
+    expect(ctx.backend.lastArgs('MemberLogin')).toEqual({
+      EMail: 'ayse@zarvik.test',
+      Password: 'demo123',
+      FacebookID: 0,
+    });
     expect(Object.keys(ctx.backend.lastArgs('MemberLogin')!)).toEqual(['EMail', 'Password', 'FacebookID']);
-    expect(order).toEqual(['store', 'removeMember', 'setMember', 'mainData', 'badge:member-token', 'poll', 'nav:app.home:true']);
+    expect(order).toEqual([
+      'store',
+      'removeMember',
+      'setMember',
+      'mainData',
+      'badge:member-token',
+      'poll',
+      'nav:app.home:true',
+    ]);
     expect(store.data.get(TOKEN_KEY)).toBe('member-token');
     expect(memberOf(ctx.mainData)?.NameSurname).toBe('Ayşe Yılmaz');
     expect(ctx.navRec.steps).toEqual([{ kind: 'goNoBack', state: 'app.home', params: undefined }]);
@@ -140,7 +174,8 @@ describe('one poll', () => {
 });
 
 describe('Facebook login', () => {
-  const facebook = (options: SimulatedFacebookOptions = {}) => new SimulatedFacebook({ pictureUrl: 'http://127.0.0.1/fb.jpg', ...options });
+  const facebook = (options: SimulatedFacebookOptions = {}) =>
+    new SimulatedFacebook({ pictureUrl: 'http://127.0.0.1/fb.jpg', ...options });
   const noPicture = { ...MEMBER, Picture: '' };
 
   async function run(fb: FacebookPort, reply: FakeReply = okLogin(noPicture)): Promise<void> {
@@ -154,8 +189,14 @@ describe('Facebook login', () => {
     const fb = facebook();
     await run(fb);
     expect(fb.calls).toEqual(['status', 'login:email', 'api:' + FACEBOOK_PROFILE_PATH, 'api:' + FACEBOOK_PICTURE_PATH]);
-    expect(ctx.backend.lastArgs('MemberLogin')).toEqual({ EMail: DEMO_FACEBOOK_PROFILE.email, Password: '', FacebookID: DEMO_FACEBOOK_PROFILE.id });
-    expect(ctx.tracker.events).toEqual([expect.objectContaining({ category: 'Üyelik', action: 'Facebook ile Giriş Yaptı' })]);
+    expect(ctx.backend.lastArgs('MemberLogin')).toEqual({
+      EMail: DEMO_FACEBOOK_PROFILE.email,
+      Password: '',
+      FacebookID: DEMO_FACEBOOK_PROFILE.id,
+    });
+    expect(ctx.tracker.events).toEqual([
+      expect.objectContaining({ category: 'Üyelik', action: 'Facebook ile Giriş Yaptı' }),
+    ]);
     expect(ctx.navRec.last).toMatchObject({ kind: 'goNoBack', state: 'app.home' });
     expect(ctx.polls.started).toBe(1);
     expect(memberOf(ctx.mainData)?.Picture).toBe('http://127.0.0.1/fb.jpg');
@@ -192,11 +233,11 @@ describe('Facebook login', () => {
   const fbFailures: Array<[string, () => FacebookPort]> = [
     ['the status query fails', () => facebook({ mode: 'refuse' })],
     ['the login answers with an empty record', () => facebook({ mode: 'cancel' })],
+    ['the login fails', () => Object.assign(facebook(), { login: () => Promise.reject(new Error('no')) })],
     [
-      'the login fails',
-      () => Object.assign(facebook(), { login: () => Promise.reject(new Error('no')) }),
+      'the profile request fails',
+      () => Object.assign(facebook({ connected: true }), { api: () => Promise.reject(new Error('no')) }),
     ],
-    ['the profile request fails', () => Object.assign(facebook({ connected: true }), { api: () => Promise.reject(new Error('no')) })],
   ];
 
   it.each(fbFailures)('%s: "Bir Hata Oluştu.", busy hidden, nothing sent or changed', async (_name, make) => {

@@ -19,7 +19,11 @@ export class PassChange {
 
   get valid(): boolean {
     const f = this.form;
-    return passChangeRules.oldPass(f.oldPass) && passChangeRules.newPass(f.newPass) && passChangeRules.newPassRe(f.newPassRe, f.newPass);
+    return (
+      passChangeRules.oldPass(f.oldPass) &&
+      passChangeRules.newPass(f.newPass) &&
+      passChangeRules.newPassRe(f.newPassRe, f.newPass)
+    );
   }
 
   submit(): void {

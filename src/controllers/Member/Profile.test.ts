@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedFacebook } from '../../platform/simulated/facebook';
 import type { FacebookPort, Ports } from '../../platform/ports';
-import { createTestContext, dialogTexts, type FakeReply, type MemoryStore, type TestContext } from '../../testing/fakes';
+import {
+  createTestContext,
+  dialogTexts,
+  type FakeReply,
+  type MemoryStore,
+  type TestContext,
+} from '../../testing/fakes';
 import { TOKEN_KEY } from '../MainCtrl';
 import { memberOf, type MemberRecord } from '../mainData';
 import { LOGOUT_QUESTION, Profile } from './Profile';
@@ -17,7 +23,9 @@ const member = (extra: Partial<MemberRecord> = {}): MemberRecord => ({
 let ctx: TestContext;
 let profile: Profile;
 
-function open(options: { replies?: Record<string, FakeReply>; ports?: Partial<Ports>; member?: MemberRecord } = {}): void {
+function open(
+  options: { replies?: Record<string, FakeReply>; ports?: Partial<Ports>; member?: MemberRecord } = {},
+): void {
   ctx = createTestContext({ replies: options.replies, ports: options.ports });
   ctx.mainData.Member = options.member ?? member();
   ctx.mainData.isLogin = true;
@@ -32,7 +40,10 @@ const settle = () => vi.advanceTimersByTimeAsync(1000);
 /** Presses "Evet" (or "Hayır") of the dialog on top. */
 function answer(yes: boolean): void {
   const top = ctx.alerts.top!;
-  ctx.alerts.press(top.id, top.buttons.findIndex((b) => b.text === (yes ? 'Evet' : 'Hayır')));
+  ctx.alerts.press(
+    top.id,
+    top.buttons.findIndex((b) => b.text === (yes ? 'Evet' : 'Hayır')),
+  );
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -87,7 +98,10 @@ describe('logout', () => {
     const removeMember = web.removeMember.bind(web);
     web.removeMember = () => (order.push('removeMember'), removeMember());
     const stop = ctx.stopBasketSharePoll;
-    ctx.stopBasketSharePoll = () => (order.push('stopPoll:' + ctx.mainData.isLogin + ':' + ctx.mainData.Member), stop());
+    ctx.stopBasketSharePoll = () => (
+      order.push('stopPoll:' + ctx.mainData.isLogin + ':' + ctx.mainData.Member),
+      stop()
+    );
     const logout = facebook.logout.bind(facebook);
     facebook.logout = () => (order.push('facebook'), logout());
     const goNoBack = ctx.navRec.goNoBack.bind(ctx.navRec);
@@ -125,17 +139,20 @@ describe('logout', () => {
     ],
   ];
 
-  it.each(brokenFacebooks)('a Facebook logout that %s is ignored: the logout completes without a message', async (_n, facebook) => {
-    open({ ports: { facebook } });
-    await ctx.ports.plainStore.set('FB_Picture', 'http://127.0.0.1/fb.jpg');
-    profile.logout();
-    answer(true);
-    await settle();
-    expect(ctx.mainData.isLogin).toBe(false);
-    expect(ctx.navRec.last).toMatchObject({ kind: 'goNoBack', state: 'app.home' });
-    expect(ctx.alerts.dialogs).toHaveLength(0);
-    expect(await ctx.ports.plainStore.get('FB_Picture')).toBe('http://127.0.0.1/fb.jpg');
-  });
+  it.each(brokenFacebooks)(
+    'a Facebook logout that %s is ignored: the logout completes without a message',
+    async (_n, facebook) => {
+      open({ ports: { facebook } });
+      await ctx.ports.plainStore.set('FB_Picture', 'http://127.0.0.1/fb.jpg');
+      profile.logout();
+      answer(true);
+      await settle();
+      expect(ctx.mainData.isLogin).toBe(false);
+      expect(ctx.navRec.last).toMatchObject({ kind: 'goNoBack', state: 'app.home' });
+      expect(ctx.alerts.dialogs).toHaveLength(0);
+      expect(await ctx.ports.plainStore.get('FB_Picture')).toBe('http://127.0.0.1/fb.jpg');
+    },
+  );
 });
 
 describe('photo change', () => {

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, dialogTexts, type FakeReply, type MemoryStore, type TestContext } from '../../testing/fakes';
+import {
+  createTestContext,
+  dialogTexts,
+  type FakeReply,
+  type MemoryStore,
+  type TestContext,
+} from '../../testing/fakes';
 import { TOKEN_KEY } from '../MainCtrl';
 import { memberOf } from '../mainData';
 import { Register } from './Register';
@@ -12,7 +18,10 @@ let badge: number;
 
 function open(replies: Record<string, FakeReply> = {}): void {
   ctx = createTestContext({
-    replies: { MemberRegister: { Member: NEW_MEMBER, Token: { TokenKey: 'new-token', Message: '' }, Message: '' }, ...replies },
+    replies: {
+      MemberRegister: { Member: NEW_MEMBER, Token: { TokenKey: 'new-token', Message: '' }, Message: '' },
+      ...replies,
+    },
   });
   badge = 0;
   ctx.mainData.GetBasketCount = () => void (badge += 1);
@@ -39,7 +48,13 @@ describe('registration', () => {
     await settle();
     const args = ctx.backend.lastArgs('MemberRegister')!;
     expect(Object.keys(args)).toEqual(['Name', 'Surname', 'Password', 'EMail', 'BDDay', 'BDMonth', 'BDYear', 'Sex']);
-    expect(args).toEqual({ Name: 'Zeynep', Surname: 'Ak', Password: 'gizli12', EMail: 'zeynep@zarvik.test', ...expected });
+    expect(args).toEqual({
+      Name: 'Zeynep',
+      Surname: 'Ak',
+      Password: 'gizli12',
+      EMail: 'zeynep@zarvik.test',
+      ...expected,
+    });
   });
 
   it('a successful registration logs in without the poll and opens home without back', async () => {
@@ -61,7 +76,13 @@ describe('registration', () => {
   });
 
   it('a refusal shows `Message` of `d` and keeps the form', async () => {
-    open({ MemberRegister: { Member: null, Token: { TokenKey: '', Message: 'yanlış yer' }, Message: 'Bu e-posta adresi ile daha önce kayıt olunmuş.' } });
+    open({
+      MemberRegister: {
+        Member: null,
+        Token: { TokenKey: '', Message: 'yanlış yer' },
+        Message: 'Bu e-posta adresi ile daha önce kayıt olunmuş.',
+      },
+    });
     reg.submit();
     await settle();
     expect(dialogTexts(ctx.alerts)).toEqual(['Bu e-posta adresi ile daha önce kayıt olunmuş.']);

@@ -33,7 +33,12 @@ export class Register {
 
   get valid(): boolean {
     const f = this.form;
-    return registerRules.Name(f.Name) && registerRules.Surname(f.Surname) && registerRules.EMail(f.EMail) && registerRules.Password(f.Password);
+    return (
+      registerRules.Name(f.Name) &&
+      registerRules.Surname(f.Surname) &&
+      registerRules.EMail(f.EMail) &&
+      registerRules.Password(f.Password)
+    );
   }
 
   openTerms(): void {

@@ -30,7 +30,10 @@ export function graphFields(path: string): { fields: string[]; pictureOnly: bool
   const [resource, query = ''] = path.replace(/^\//, '').split('?');
   const params = new URLSearchParams(query);
   if (resource === 'me') {
-    const fields = (params.get('fields') ?? 'id,name').split(',').map((f) => f.trim()).filter(Boolean);
+    const fields = (params.get('fields') ?? 'id,name')
+      .split(',')
+      .map((f) => f.trim())
+      .filter(Boolean);
     return { fields, pictureOnly: false };
   }
   if (resource === 'me/picture') {

@@ -65,7 +65,10 @@ export class SimulatedFacebook implements FacebookPort {
     if (this.mode === 'refuse') return this.refuse();
     if (this.mode === 'cancel') return Promise.resolve(null);
     this.connected = true;
-    return Promise.resolve({ status: 'connected', authResponse: { userID: DEMO_FACEBOOK_PROFILE.id, accessToken: 'sim-access' } });
+    return Promise.resolve({
+      status: 'connected',
+      authResponse: { userID: DEMO_FACEBOOK_PROFILE.id, accessToken: 'sim-access' },
+    });
   }
 
   api(path: string): Promise<FacebookRecord | null> {

@@ -32,7 +32,14 @@ export function clampCrop(v: CropView): CropView {
 /** The picture centred in the window at a zoom. */
 export function centredCrop(imageWidth: number, imageHeight: number, view: number, zoom = 1): CropView {
   const s = cropScale({ imageWidth, imageHeight, view, zoom });
-  return clampCrop({ imageWidth, imageHeight, view, zoom, x: (view - imageWidth * s) / 2, y: (view - imageHeight * s) / 2 });
+  return clampCrop({
+    imageWidth,
+    imageHeight,
+    view,
+    zoom,
+    x: (view - imageWidth * s) / 2,
+    y: (view - imageHeight * s) / 2,
+  });
 }
 
 /** The square of the picture (in picture pixels) that the window shows. */
@@ -170,7 +177,12 @@ function cropStep(img: ImageBitmap): Promise<CropView | null> {
       const next = Number(zoom.value);
       const after = cropScale({ ...crop, zoom: next });
       const c = view / 2;
-      crop = clampCrop({ ...crop, zoom: next, x: c - ((c - crop.x) * after) / before, y: c - ((c - crop.y) * after) / before });
+      crop = clampCrop({
+        ...crop,
+        zoom: next,
+        x: c - ((c - crop.x) * after) / before,
+        y: c - ((c - crop.y) * after) / before,
+      });
       draw();
     });
 
