@@ -205,4 +205,42 @@ describe('member account journey', () => {
     const mails = await shop.sim<Array<{ to: string }>>('/__sim/outbox.json');
     expect(mails.map((m) => m.to)).toContain('mehmet@zarvik.test');
   });
+
+  it('the photo change crops the chosen picture square and shows the stored one', async () => {
+    const token = await shop.memberToken('mehmet@zarvik.test');
+    const page = await shop.openApp('/app/Profile', { token });
+    await page.getByRole('heading', { name: 'Mehmet Can Demir' }).waitFor();
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 600;
+      c.height = 400;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#06c';
+      g.fillRect(0, 0, 600, 400);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Fotoğrafı değiştir' }).click();
+    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await page.getByRole('dialog', { name: 'Fotoğrafı kırp' }).waitFor();
+    await page.getByRole('button', { name: 'Kullan' }).click();
+    const photo = page.locator('.screen.member-profile img.picture').last();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('img.picture')).some((i) =>
+        /\/Content\/Uploads\/[0-9a-f]{24}\.jpg$/.test(i.src),
+      ),
+    );
+    const size = await photo.evaluate(
+      (i: HTMLImageElement) =>
+        new Promise<number[]>((done) => {
+          const probe = new Image();
+          probe.onload = () => done([probe.naturalWidth, probe.naturalHeight]);
+          probe.src = i.src;
+        }),
+    );
+    expect(size).toEqual([300, 300]);
+    // The side menu shows the new picture too.
+    await openMenu(page);
+    expect(await sideMenu(page).locator('img[src*="/Content/Uploads/"]').count()).toBe(1);
+  });
 });

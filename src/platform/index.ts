@@ -3,6 +3,8 @@ import type { Ports } from './ports';
 import { nativeBrowser, nativePlatform, nativePush, nativeSplash, nativeStatusBar, isNative, preferencesStore, secureStore } from './native/adapters';
 import { simulatedPush, simulatedTracker } from './simulated/adapters';
 import { absentFacebook } from './web/facebook';
+// Loaded with the start: the file input must open within the user's tap. Its crop step loads later.
+import { webPhotoPicker } from './web/photoPicker';
 import { lazyPort } from './lazy';
 import type { FacebookPort, PhotoPickerPort } from './ports';
 import { absentPush, absentSplash, absentTracker, localStore, webBrowser, webDialer, webPlatform, webStatusBar } from './web/adapters';
@@ -14,7 +16,6 @@ const simulatedFacebook = (origin: string) =>
 const nativeFacebook = () => lazyPort<FacebookPort>(() => import('./native/facebook').then((m) => m.nativeFacebook()));
 const nativePhotoPicker = () =>
   lazyPort<PhotoPickerPort>(() => import('./native/photoPicker').then((m) => m.nativePhotoPicker()));
-const webPhotoPicker = () => lazyPort<PhotoPickerPort>(() => import('./web/photoPicker').then((m) => m.webPhotoPicker()));
 
 export function createPorts(settings: Settings): Ports & { webBackKey?: () => void } {
   if (isNative()) {

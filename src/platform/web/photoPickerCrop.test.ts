@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centredCrop, clampCrop, sourceSquare } from './photoPicker';
+import { centredCrop, clampCrop, sourceSquare } from './photoPickerCrop';
 
 describe('the square crop', () => {
   it.each([
