@@ -37,6 +37,16 @@ export default defineConfig(
       ],
       // Page ids are the system's own names ("home", "master", "Basket"); one-word component names are fine.
       'vue/multi-word-component-names': 'off',
+      // v-html is allowed only around the one sanitiser: `v-html="sanitize(...)"`.
+      'vue/no-v-html': 'off',
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "VAttribute[directive=true][key.name.name='html'] > VExpressionContainer > :not(CallExpression[callee.name='sanitize'])",
+          message: 'Formatted text reaches v-html only through sanitize(...).',
+        },
+      ],
     },
   },
   {
