@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, reactive } from 'vue';
+import { h, reactive } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { buildRoutes } from '../app/routes';
 import { Navigator } from '../app/Navigator';
@@ -13,7 +13,7 @@ import { createTestContext } from '../testing/fakes';
 import Master from './master.vue';
 import defaultUser from '../assets/default-user.svg';
 
-const Page = defineComponent({ render: () => h('div', { class: 'page' }) });
+const Page = { render: () => h('div', { class: 'page' }) };
 
 async function mountFrame(member?: Record<string, unknown>) {
   const ctx = createTestContext({ replies: { GetBasketCountV3: 3 } });
@@ -23,7 +23,7 @@ async function mountFrame(member?: Record<string, unknown>) {
   const main = new MainCtrl(ctx);
   const menu = reactive({ open: true });
   await router.push('/app/home');
-  const App = defineComponent({ render: () => h(RouterView) });
+  const App = { render: () => h(RouterView) };
   const wrapper = mount(App, {
     attachTo: document.body,
     global: {
