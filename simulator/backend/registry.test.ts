@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { checkArgs, mergeMethods, ServiceError, type ArgSpec } from './registry';
+import { checkArgs, mergeMethods, ServiceError, type ArgRule } from './registry';
 
 describe('checkArgs', () => {
-  const check = (spec: ArgSpec, args: Record<string, unknown>) => () =>
-    checkArgs('M', { args: { k: spec }, handler: () => null }, args);
+  const check = (rule: ArgRule, args: Record<string, unknown>) => () =>
+    checkArgs('M', { args: { k: rule }, handler: () => null }, args);
 
-  it.each<[ArgSpec, unknown]>([
+  it.each<[ArgRule, unknown]>([
     ['string', ''],
     ['number', 0],
     ['number', -1.5],
@@ -15,11 +15,11 @@ describe('checkArgs', () => {
     ['string|number', '7'],
     ['string|number', 7],
     ['any', null],
-  ])('%s accepts %j', (spec, value) => {
-    expect(check(spec, { k: value })).not.toThrow();
+  ])('%s accepts %j', (rule, value) => {
+    expect(check(rule, { k: value })).not.toThrow();
   });
 
-  it.each<[ArgSpec, unknown]>([
+  it.each<[ArgRule, unknown]>([
     ['string', 1],
     ['number', '1'],
     ['number', null],
@@ -29,9 +29,9 @@ describe('checkArgs', () => {
     ['object', null],
     ['string|number', true],
     ['string', undefined],
-  ])('%s refuses %j with 400', (spec, value) => {
-    expect(check(spec, { k: value })).toThrow(ServiceError);
-    expect(check(spec, { k: value })).toThrow(/"k"/);
+  ])('%s refuses %j with 400', (rule, value) => {
+    expect(check(rule, { k: value })).toThrow(ServiceError);
+    expect(check(rule, { k: value })).toThrow(/"k"/);
   });
 
   it.each([undefined, null])('an optional key may be %s, but a present one is checked', (value) => {

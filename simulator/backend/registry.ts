@@ -16,7 +16,7 @@ export class ServiceError extends Error {
 }
 
 export type ArgKind = 'string' | 'number' | 'boolean' | 'array' | 'object' | 'string|number' | 'any';
-export type ArgSpec = ArgKind | `${ArgKind}?`;
+export type ArgRule = ArgKind | `${ArgKind}?`;
 
 /** The app session that an app token (header "Auth-User") stands for. */
 export interface AppSession {
@@ -49,7 +49,7 @@ export interface CallContext {
 
 export interface MethodDef {
   /** Argument keys and their kinds; a trailing "?" makes a key optional. Keys not listed are ignored. */
-  args?: Record<string, ArgSpec>;
+  args?: Record<string, ArgRule>;
   /** Returns the `d` value of the reply. Arguments are loosely typed: the schema above checked them. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   handler: (args: Record<string, any>, ctx: CallContext) => unknown | Promise<unknown>;
@@ -102,9 +102,9 @@ const KIND_NAMES: Record<ArgKind, string> = {
 
 /** Throws a 400 refusal naming the first argument that is missing or of the wrong kind. */
 export function checkArgs(method: string, def: MethodDef, args: Record<string, unknown>): void {
-  for (const [key, spec] of Object.entries(def.args ?? {})) {
-    const optional = spec.endsWith('?');
-    const kind = (optional ? spec.slice(0, -1) : spec) as ArgKind;
+  for (const [key, rule] of Object.entries(def.args ?? {})) {
+    const optional = rule.endsWith('?');
+    const kind = (optional ? rule.slice(0, -1) : rule) as ArgKind;
     const value = args[key];
     if (value === undefined || (value === null && kind !== 'any')) {
       if (optional) continue;
