@@ -79,6 +79,17 @@ function birthdayOf(day: number, month: number, year: number, now: Date): number
   return ms > now.getTime() ? undefined : ms;
 }
 
+/** The argument rules of the person fields, which registration and the member info save share. */
+const PERSON_ARGS = {
+  Name: 'string',
+  Surname: 'string',
+  EMail: 'string',
+  BDDay: 'number',
+  BDMonth: 'number',
+  BDYear: 'number',
+  Sex: 'string|number?',
+} as const;
+
 interface PersonFields {
   Name: string;
   Surname: string;
@@ -171,16 +182,7 @@ export const methods = defineMethods({
   },
 
   MemberRegister: {
-    args: {
-      Name: 'string',
-      Surname: 'string',
-      Password: 'string',
-      EMail: 'string',
-      BDDay: 'number',
-      BDMonth: 'number',
-      BDYear: 'number',
-      Sex: 'string|number?',
-    },
+    args: { ...PERSON_ARGS, Password: 'string' },
     handler(args, ctx) {
       const person = personOf(args as PersonFields, ctx.now());
       if (!person.ok) return refusedRegistration(person.message);
@@ -204,15 +206,7 @@ export const methods = defineMethods({
   },
 
   MemberUpdateInfo: {
-    args: {
-      Name: 'string',
-      Surname: 'string',
-      EMail: 'string',
-      BDDay: 'number',
-      BDMonth: 'number',
-      BDYear: 'number',
-      Sex: 'string|number?',
-    },
+    args: PERSON_ARGS,
     handler(args, ctx) {
       const row = ctx.requireMember();
       const person = personOf(args as PersonFields, ctx.now());
