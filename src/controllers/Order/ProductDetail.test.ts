@@ -255,6 +255,20 @@ describe('drink codes', () => {
     expect(ctrl.data.Aromas).toEqual({ 0: 41 });
   });
 
+  it("a drink whose own aromas lack the slot's aroma shows it neither as chosen nor by name", async () => {
+    const LEMONADE = { ...ICE_TEA, Id: 3008, Name: 'Limonata', Aromas: [{ ID: 43, Name: 'Nane', Files: [], Selected: false }] };
+    await open({ GetProductExtrasV3: TWO_SLOTS });
+    ctrl.chooseDrink(0, ICE_TEA);
+    ctrl.chooseDrinkAroma(0, { ID: 41, Name: 'Şeftali' });
+    expect([ctrl.drinkAroma(0), ctrl.drinkAromaText(0)]).toEqual([41, 'Şeftali']);
+    ctrl.chooseDrink(0, LEMONADE);
+    expect([ctrl.drinkAroma(0), ctrl.drinkAromaText(0)]).toEqual([undefined, undefined]);
+    expect(ctrl.drinkCodes()).toEqual(['3008-2']);
+    // Back on a drink that has it, the kept aroma counts again.
+    ctrl.chooseDrink(0, ICE_TEA_LARGE);
+    expect([ctrl.drinkAroma(0), ctrl.drinkAromaText(0)]).toEqual([41, 'Şeftali']);
+  });
+
   it('a drink choice prices again; a flagged aroma of the drink is preselected', async () => {
     await open({ GetProductExtrasV3: TWO_SLOTS });
     ctrl.chooseDrink(1, { ...ICE_TEA, Aromas: [ICE_TEA.Aromas[0], { ...ICE_TEA.Aromas[1], Selected: true }] });

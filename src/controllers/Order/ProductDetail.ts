@@ -296,6 +296,22 @@ export class ProductDetail {
     return this.data.Drinks?.[pos]?.Aromas ?? [];
   }
 
+  /**
+   * The aroma stored for a slot, when the drink now chosen there offers it. An aroma kept from an
+   * earlier drink of the slot counts (on the wire and on the page) only for a drink that has it:
+   * a drink never travels with, or is shown with, another drink's aroma.
+   */
+  drinkAroma(pos: number): OptionId | undefined {
+    const aroma = this.data.Aromas?.[pos];
+    if (!isChosen(aroma)) return undefined;
+    return this.drinkAromas(pos).some((a) => String(a.ID) === String(aroma)) ? aroma : undefined;
+  }
+
+  /** The name of the slot's aroma as `drinkAroma` counts it; absent while there is none. */
+  drinkAromaText(pos: number): string | undefined {
+    return this.drinkAroma(pos) === undefined ? undefined : this.data.AromaText?.[pos];
+  }
+
   get sauceSlots(): ExtraOption[][] {
     return this.extras.ProductSauces ?? [];
   }
@@ -470,9 +486,8 @@ export class ProductDetail {
   // Wire forms
 
   /**
-   * One code per slot with a drink, in slot order: "Id-VariationId", and "-AromaId" when an aroma
-   * is stored for the slot. An aroma kept from an earlier drink of the slot goes along only when
-   * the drink now chosen offers it: a drink never travels with another drink's aroma.
+   * One code per slot with a drink, in slot order: "Id-VariationId", and "-AromaId" when the slot
+   * has an aroma that the drink offers (`drinkAroma`).
    */
   drinkCodes(): string[] {
     const drinks = this.data.Drinks ?? {};
@@ -482,11 +497,8 @@ export class ProductDetail {
       .filter((pos) => isChosen(drinks[pos]))
       .map((pos) => {
         const d = drinks[pos];
-        const code = `${d.Id}-${d.VariationId}`;
-        const aroma = this.data.Aromas?.[pos];
-        if (!isChosen(aroma)) return code;
-        const offered = (d.Aromas ?? []).some((a) => String(a.ID) === String(aroma));
-        return offered ? `${code}-${aroma}` : code;
+        const aroma = this.drinkAroma(pos);
+        return aroma === undefined ? `${d.Id}-${d.VariationId}` : `${d.Id}-${d.VariationId}-${aroma}`;
       });
   }
 
