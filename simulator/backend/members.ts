@@ -99,9 +99,13 @@ export function membersOf(store: Store): MemberRow[] {
   return section(store).rows;
 }
 
+/**
+ * Addresses are ASCII (the forms accept no other), so case is folded without a locale: the Turkish
+ * rule would turn an "I" into a dotless "ı" and miss "IREM@..." or "...@ZARVIK.TEST".
+ */
 export function findMemberByEmail(store: Store, email: string): MemberRow | null {
-  const wanted = email.trim().toLocaleLowerCase('tr-TR');
-  return membersOf(store).find((m) => m.EMail.toLocaleLowerCase('tr-TR') === wanted) ?? null;
+  const wanted = email.trim().toLowerCase();
+  return membersOf(store).find((m) => m.EMail.toLowerCase() === wanted) ?? null;
 }
 
 export function findMemberById(store: Store, id: number): MemberRow | null {

@@ -39,19 +39,22 @@ async function loginAs(email: string, password: string) {
 }
 
 describe('MemberLogin by e-mail', () => {
-  it('the right password gives the member and a token that later calls are made with', async () => {
-    const reply = await login('Ayse@Zarvik.test', 'demo123');
-    expect(reply.status).toBe(200);
-    const d = reply.body.d;
-    expect(d.Member).toMatchObject({
-      NameSurname: 'Ayşe Yılmaz',
-      EMail: 'ayse@zarvik.test',
-      VirtualBonus: { Bonus: 12.5 },
-    });
-    expect(d.Token.TokenKey).toMatch(/^[0-9a-f]{64}$/);
-    client.memberToken = d.Token.TokenKey;
-    expect((await client.call('GetMemberInfo')).body.d.Member.EMail).toBe('ayse@zarvik.test');
-  });
+  it.each(['Ayse@Zarvik.test', 'AYSE@ZARVIK.TEST', ' ayse@zarvIk.test'])(
+    'the right password gives the member and a token that later calls are made with (%j)',
+    async (email) => {
+      const reply = await login(email, 'demo123');
+      expect(reply.status).toBe(200);
+      const d = reply.body.d;
+      expect(d.Member).toMatchObject({
+        NameSurname: 'Ayşe Yılmaz',
+        EMail: 'ayse@zarvik.test',
+        VirtualBonus: { Bonus: 12.5 },
+      });
+      expect(d.Token.TokenKey).toMatch(/^[0-9a-f]{64}$/);
+      client.memberToken = d.Token.TokenKey;
+      expect((await client.call('GetMemberInfo')).body.d.Member.EMail).toBe('ayse@zarvik.test');
+    },
+  );
 
   it.each([
     ['a wrong password', 'ayse@zarvik.test', 'demo124'],
