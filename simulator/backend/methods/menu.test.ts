@@ -132,6 +132,17 @@ describe('product detail, extras, nutrition, promotion sauces', () => {
   });
 
   it.each([
+    ['a menu’s promotion', '1001', (e: any) => e.ProductPromo],
+    ['a slot’s usual sauce', '1011', (e: any) => e.ProductSauces.flat()],
+  ])('a size change flags no %s: the one chosen on screen stays chosen', async (_name, productId, options) => {
+    const first = await d('GetProductExtrasV3', { sizeId: 0, productId, basketDetailId: '0' });
+    expect(options(first).some((o: { Selected: boolean }) => o.Selected)).toBe(true);
+    const other = first.Sizes.find((s: { Selected: boolean }) => !s.Selected).Id;
+    const changed = await d('GetProductExtrasV3', { sizeId: other, productId, basketDetailId: '0' });
+    expect(options(changed).filter((o: { Selected: boolean }) => o.Selected)).toEqual([]);
+  });
+
+  it.each([
     ['a children’s menu: toys, a fixed snack list, small drinks', '1301', (e: any) => {
       expect(e.ProductToy.length).toBe(4);
       expect(e.ShowSnackList).toBe(false);

@@ -136,14 +136,15 @@ function extrasOf(p: ProductDef, sizeId: number, firstLoad: boolean, selection: 
         Id: id,
         Name: SAUCES[id].Name,
         Image: pictureUrl(origin, SAUCES[id].picture),
-        Selected: selection ? selection.sauces[pos] === id : slot.preselect === id,
+        Selected: selection ? selection.sauces[pos] === id : firstLoad && slot.preselect === id,
       })),
     ),
     ProductPromo: p.promos.map((id) => ({
       Id: id,
       Name: PROMOS[id].extra > 0 ? `${PROMOS[id].Name} (${liraText(PROMOS[id].extra)})` : PROMOS[id].Name,
       Image: pictureUrl(origin, PROMOS[id].picture),
-      Selected: id === promoId,
+      // After a size change nothing is flagged, so the choices made on screen stay.
+      Selected: firstLoad && id === promoId,
     })),
     PromoSauces: promoSauceSlots(promoId, origin, selection?.promoSauces ?? []),
     ProductToy: p.toys ? p.toys.map((id) => ({ Id: id, Name: TOYS[id].Name, Image: pictureUrl(origin, TOYS[id].picture), Selected: selection?.toy === id })) : null,
