@@ -125,7 +125,7 @@ describe('from the menu to the basket and back', () => {
     await page.getByText('₺ 209.60').waitFor();
 
     // Editing: the configurator opens on the line, with its choices, and its add replaces the line.
-    await line.locator('.line').click();
+    await line.locator('.row').click();
     await page.waitForURL((url) => /^#\/app\/ProductDetail\/1001\/\d+$/.test(url.hash) && !url.hash.endsWith('/0'));
     await expect.poll(() => page.getByRole('textbox', { name: 'Miktar' }).inputValue()).toBe('2');
     await dialog(page).getByText('Büyük Boy Menü seçerseniz').waitFor();

@@ -52,7 +52,7 @@ async function mountBasket(replies: Record<string, FakeReply>) {
   return wrapper;
 }
 
-const rows = () => [...document.body.querySelectorAll('.line-item')] as HTMLElement[];
+const rows = () => [...document.body.querySelectorAll('.row-item')] as HTMLElement[];
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim();
 const buttonByText = (label: string, root: ParentNode = document.body) =>
   [...root.querySelectorAll('button')].find((b) => text(b) === label) as HTMLButtonElement | undefined;
@@ -96,7 +96,7 @@ describe('basket page', () => {
 
   it('a tap on a row and its "Düzenle" open the configurator on the line; its "Sil" removes it', async () => {
     await mountBasket({ GetBasketV3: LINES, RemoveBasketItemV3: true });
-    (rows()[1].querySelector('.line-main') as HTMLElement).click();
+    (rows()[1].querySelector('.row-main') as HTMLElement).click();
     expect(ctx.navRec.last).toEqual({ kind: 'go', state: 'app.ProductDetail', params: { ID: 3001, BID: 12 } });
     buttonByText('Düzenle', rows()[0])!.click();
     expect(ctx.navRec.last).toEqual({ kind: 'go', state: 'app.ProductDetail', params: { ID: 1001, BID: 11 } });
@@ -110,18 +110,18 @@ describe('basket page', () => {
   it('the title bar button switches the delete controls on and off; a control removes its line', async () => {
     await mountBasket({ GetBasketV3: LINES, RemoveBasketItemV3: true });
     expect(bar.state.actions.map((a) => a.text)).toEqual(['Sil']);
-    expect(document.querySelectorAll('.line-delete')).toHaveLength(0);
+    expect(document.querySelectorAll('.row-delete')).toHaveLength(0);
     bar.state.actions[0].onClick();
     await flushPromises();
-    expect(document.querySelectorAll('.line-delete')).toHaveLength(2);
-    (rows()[1].querySelector('.line-delete') as HTMLElement).click();
+    expect(document.querySelectorAll('.row-delete')).toHaveLength(2);
+    (rows()[1].querySelector('.row-delete') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctx.backend.lastArgs('RemoveBasketItemV3')).toEqual({ bdid: 12 });
     // The delete control does not also open the line.
     expect(ctx.navRec.steps).toEqual([]);
     bar.state.actions[0].onClick();
     await flushPromises();
-    expect(document.querySelectorAll('.line-delete')).toHaveLength(0);
+    expect(document.querySelectorAll('.row-delete')).toHaveLength(0);
   });
 
   it('the send window opens with the default name and sends only a valid form', async () => {
