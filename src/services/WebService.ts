@@ -1,5 +1,7 @@
 // The one road to the chain's back end: the call gate, the eight identity headers and the `d` envelope.
 
+import type { ArgsOf, MethodName, ReplyOf } from '../contract';
+
 export interface ServiceReply<T = unknown> {
   d: T;
   [other: string]: unknown;
@@ -87,9 +89,21 @@ export class WebService {
    * Sends one back-end call once the app token exists. The first test of the gate comes 1000 ms
    * after the call; the handler runs at most once, and only with a reply that carries `d`.
    */
+  CallService<M extends MethodName>(
+    method: M,
+    args: ArgsOf<M>,
+    handler: (reply: ServiceReply<ReplyOf<M>>) => void,
+  ): void;
+  /** @deprecated A method not yet named in `src/contract`; add it there and call it typed. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ReplyHandler
-  CallService<T = any>(method: string, args: Record<string, unknown> | null | undefined, handler: ReplyHandler<T>): void {
-    const body = args ?? {};
+  CallService<T = any>(
+    method: string,
+    args: Record<string, unknown> | null | undefined,
+    handler: ReplyHandler<T>,
+  ): void;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ReplyHandler
+  CallService(method: string, args: object | null | undefined, handler: ReplyHandler<any>): void {
+    const body = (args ?? {}) as Record<string, unknown>;
     const startedAt = Date.now();
     const timer = setInterval(() => {
       if (this.AuthUser === '') {
@@ -101,7 +115,7 @@ export class WebService {
       }
       clearInterval(timer);
       this.post(method, body).then(({ reply, failure }) => {
-        if (reply) handler(reply as ServiceReply<T>);
+        if (reply) handler(reply);
         else this.onFailure({ method, reason: failure });
       });
     }, GATE_PERIOD_MS);

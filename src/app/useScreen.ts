@@ -1,0 +1,32 @@
+import { onBeforeUnmount, onMounted } from 'vue';
+import { useRoute } from 'vue-router';
+import type { AppContext } from '../controllers/context';
+import { useApp } from './useApp';
+
+/** What a screen's controller offers its page: work when shown, and clean-up when left. */
+export interface ScreenController {
+  /** The screen's opening work (reads, screen view); runs once per showing. */
+  start?(): void;
+  /** Stops what the screen left running: timers, polls, listeners. */
+  stop?(): void;
+}
+
+/** The route's parameters as texts ("/ProductList/:ID" gives `{ ID: '7' }`). */
+export type ScreenParams = Record<string, string>;
+
+/**
+ * The one way a page builds its controller: from the app context and the route's parameters,
+ * started once when the page is shown and stopped when it goes.
+ *
+ *   const ctrl = useScreen((ctx, p) => new ProductList(ctx, p.ID));
+ */
+export function useScreen<C extends ScreenController>(build: (ctx: AppContext, params: ScreenParams) => C): C {
+  const ctx = useApp();
+  const route = useRoute();
+  const params: ScreenParams = {};
+  for (const [k, v] of Object.entries(route?.params ?? {})) params[k] = Array.isArray(v) ? v.join('/') : String(v);
+  const ctrl = build(ctx, params);
+  onMounted(() => ctrl.start?.());
+  onBeforeUnmount(() => ctrl.stop?.());
+  return ctrl;
+}
