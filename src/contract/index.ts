@@ -6,6 +6,7 @@
 
 import type { AddressMethods } from './address';
 import type { BasketMethods } from './basket';
+import type { CheckoutMethods } from './checkout';
 import type { MemberMethods } from './member';
 import type { MenuMethods } from './menu';
 import type { OrderMethods } from './orders';
@@ -27,6 +28,7 @@ export interface BackEndMethods
     BasketMethods,
     MemberMethods,
     AddressMethods,
+    CheckoutMethods,
     OrderMethods,
     RestaurantMethods,
     SupportMethods,
