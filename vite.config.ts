@@ -21,7 +21,10 @@ const dropRemoteFonts = {
   Declaration: {
     src: (decl: { value: string; parent?: { type?: string; name?: string }; remove(): void }) => {
       if (decl.parent?.name !== 'font-face') return;
-      const kept = decl.value.replace(REMOTE_URL, '').replace(/^\s*,\s*/, '').trim();
+      const kept = decl.value
+        .replace(REMOTE_URL, '')
+        .replace(/^\s*,\s*/, '')
+        .trim();
       if (kept === '') decl.remove();
       else decl.value = kept;
     },
@@ -35,7 +38,11 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(env)],
     // Pages use only the Composition API.
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     css: { postcss: { plugins: [dropRemoteFonts] } },
     build: {
       outDir: 'dist',

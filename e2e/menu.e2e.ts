@@ -71,7 +71,13 @@ describe('menu and configurator', () => {
     await page.getByRole('button', { name: 'Besin Değerleri Tablosu' }).click();
     const nutrition = page.locator('.calorimeter');
     await nutrition.getByText('Besin Değerleri').waitFor();
-    expect(await nutrition.locator('tbody tr').first().locator('td').allInnerTexts()).toEqual(['1040', '28', '41', '58', '8']);
+    expect(await nutrition.locator('tbody tr').first().locator('td').allInnerTexts()).toEqual([
+      '1040',
+      '28',
+      '41',
+      '58',
+      '8',
+    ]);
     await nutrition.getByRole('button', { name: 'Kapat' }).click();
     await nutrition.waitFor({ state: 'hidden' });
 
@@ -107,6 +113,8 @@ describe('menu and configurator', () => {
 
   it('the hidden department lists its 300 products', async () => {
     const page = await shop.openApp('/app/ProductList/999');
-    await expect.poll(() => page.getByRole('list', { name: 'Ürünler' }).locator('li').count(), { timeout: 10000 }).toBe(300);
+    await expect
+      .poll(() => page.getByRole('list', { name: 'Ürünler' }).locator('li').count(), { timeout: 10000 })
+      .toBe(300);
   });
 });

@@ -33,9 +33,13 @@ const bigList: Measure = {
         await cdp.send('Performance.enable');
         const before = await scriptSeconds(cdp);
         await page.evaluate((hash) => (location.hash = hash), BIG_LIST);
-        await page.waitForFunction(() => document.querySelectorAll('ul[aria-label="Ürünler"] li').length === 300, undefined, {
-          timeout: 20000,
-        });
+        await page.waitForFunction(
+          () => document.querySelectorAll('ul[aria-label="Ürünler"] li').length === 300,
+          undefined,
+          {
+            timeout: 20000,
+          },
+        );
         // Let the frame that shows the rows finish.
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         samples.push((await scriptSeconds(cdp)) - before);

@@ -86,7 +86,10 @@ function texts(params: RouteParams | undefined): Record<string, string> {
   return out;
 }
 
-function entryOf(to: { name?: RouteLocationNormalized['name'] | null; params: RouteLocationNormalized['params'] }): Entry {
+function entryOf(to: {
+  name?: RouteLocationNormalized['name'] | null;
+  params: RouteLocationNormalized['params'];
+}): Entry {
   const params: Record<string, string> = {};
   for (const [k, v] of Object.entries(to.params)) params[k] = Array.isArray(v) ? v.join('/') : String(v);
   return { name: String(to.name ?? ''), params };

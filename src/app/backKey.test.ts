@@ -3,7 +3,9 @@ import { handleBackKey, type BackKeyResult } from './backKey';
 
 describe('back key order', () => {
   // Each row: what is open, and what the key must do. Higher layers win over lower ones.
-  it.each<[string, { busy?: boolean; dialog?: boolean; modal?: boolean; menu?: boolean; back?: boolean }, BackKeyResult]>([
+  it.each<
+    [string, { busy?: boolean; dialog?: boolean; modal?: boolean; menu?: boolean; back?: boolean }, BackKeyResult]
+  >([
     ['busy blocks everything', { busy: true, dialog: true, modal: true, menu: true, back: true }, 'busy'],
     ['dialog before modal', { dialog: true, modal: true, menu: true, back: true }, 'dialog'],
     ['modal before side menu', { modal: true, menu: true, back: true }, 'modal'],

@@ -20,7 +20,12 @@ describe('platform-ready steps', () => {
   });
 
   it('ignores a status bar that fails, synchronously or not', async () => {
-    for (const setOpaqueLight of [() => Promise.reject(new Error('no bar')), () => { throw new Error('no bar'); }]) {
+    for (const setOpaqueLight of [
+      () => Promise.reject(new Error('no bar')),
+      () => {
+        throw new Error('no bar');
+      },
+    ]) {
       const ctx = createTestContext({ ports: { statusBar: { setOpaqueLight } } });
       await platformReadySteps(ctx);
       await vi.runAllTimersAsync();
@@ -30,7 +35,14 @@ describe('platform-ready steps', () => {
 
   it('shows any other failure with its own message', async () => {
     const ctx = createTestContext({
-      ports: { splash: { present: () => { throw new Error('Açılış ekranı bulunamadı'); }, hide: () => {} } },
+      ports: {
+        splash: {
+          present: () => {
+            throw new Error('Açılış ekranı bulunamadı');
+          },
+          hide: () => {},
+        },
+      },
     });
     await platformReadySteps(ctx);
     expect(dialogTexts(ctx.alerts)).toEqual(['Açılış ekranı bulunamadı']);

@@ -8,7 +8,9 @@ export const STATUS_BAR_COLOUR = '#cc0000';
  * opaque red with light content (a failure there is ignored), and the splash screen goes 3000 ms
  * later. Any other failure is shown to the user with its own message.
  */
-export function platformReadySteps(ctx: Pick<AppContext, 'ports' | 'analytics' | 'settings' | 'AlertService'>): Promise<void> {
+export function platformReadySteps(
+  ctx: Pick<AppContext, 'ports' | 'analytics' | 'settings' | 'AlertService'>,
+): Promise<void> {
   const { ports, analytics, settings, AlertService } = ctx;
   return ports.platform
     .ready()

@@ -1,13 +1,31 @@
 import type { Settings } from '../app/settings';
 import type { Ports } from './ports';
-import { nativeBrowser, nativePlatform, nativePush, nativeSplash, nativeStatusBar, isNative, preferencesStore, secureStore } from './native/adapters';
+import {
+  nativeBrowser,
+  nativePlatform,
+  nativePush,
+  nativeSplash,
+  nativeStatusBar,
+  isNative,
+  preferencesStore,
+  secureStore,
+} from './native/adapters';
 import { simulatedPush, simulatedTracker } from './simulated/adapters';
 import { absentFacebook } from './web/facebook';
 // Loaded with the start: the file input must open within the user's tap. Its crop step loads later.
 import { webPhotoPicker } from './web/photoPicker';
 import { lazyPort } from './lazy';
 import type { FacebookPort, PhotoPickerPort } from './ports';
-import { absentPush, absentSplash, absentTracker, localStore, webBrowser, webDialer, webPlatform, webStatusBar } from './web/adapters';
+import {
+  absentPush,
+  absentSplash,
+  absentTracker,
+  localStore,
+  webBrowser,
+  webDialer,
+  webPlatform,
+  webStatusBar,
+} from './web/adapters';
 
 /** The device facilities for this run: native on a phone, web in a browser, simulated in the simulator build. */
 // Facebook and the photo picker are used on the account screens only: they load there.

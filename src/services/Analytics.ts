@@ -27,7 +27,14 @@ export class Analytics {
     this.run((t) => t.event(category, action, label, value));
   }
 
-  ReportTransaction(id: string, affiliation: string, revenue: number, tax: number, shipping: number, currency: string): void {
+  ReportTransaction(
+    id: string,
+    affiliation: string,
+    revenue: number,
+    tax: number,
+    shipping: number,
+    currency: string,
+  ): void {
     this.run((t) => t.transaction({ id, affiliation, revenue, tax, shipping, currency }));
   }
 

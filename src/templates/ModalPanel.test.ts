@@ -13,21 +13,22 @@ async function mountPanel(props: Record<string, unknown> = {}) {
   ctx = createTestContext();
   const open = ref(true);
   const closes = { count: 0 };
-  const Owner = defineComponent(() => () =>
-    h(
-      ModalPanel,
-      {
-        show: open.value,
-        label: 'Deneme',
-        heading: 'Başlık',
-        ...props,
-        onClose: () => {
-          closes.count += 1;
-          open.value = false;
+  const Owner = defineComponent(
+    () => () =>
+      h(
+        ModalPanel,
+        {
+          show: open.value,
+          label: 'Deneme',
+          heading: 'Başlık',
+          ...props,
+          onClose: () => {
+            closes.count += 1;
+            open.value = false;
+          },
         },
-      },
-      { icon: () => h('i', { class: 'icon' }), default: () => h('p', { class: 'body' }, 'İçerik') },
-    ),
+        { icon: () => h('i', { class: 'icon' }), default: () => h('p', { class: 'body' }, 'İçerik') },
+      ),
   );
   mount(Owner, { attachTo: document.body, global: { provide: { [APP_CONTEXT as symbol]: ctx } } });
   await flushPromises();

@@ -42,7 +42,8 @@ export function sanitize(html: string | null | undefined): string {
   void loaded.value; // re-render once the sanitiser arrives
   // Without "<" a text cannot hold an element; entities in it stay text.
   if (!text.includes('<')) return text;
-  if (purifier) return purifier.sanitize(text, { FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button'] });
+  if (purifier)
+    return purifier.sanitize(text, { FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button'] });
   void loadSanitizer();
   return escapeHtml(text).replace(/&lt;br\s*\/?&gt;/gi, '<br>');
 }

@@ -51,18 +51,27 @@ function box(color: string, label: string): string {
 
 function fries(color = '#f3c623'): string {
   let sticks = '';
-  for (let i = 0; i < 7; i++) sticks += `<rect x="${52 + i * 8}" y="${18 + (i % 3) * 6}" width="6" height="50" rx="2" fill="${color}"/>`;
-  return sticks + `<path d="M46 50h68l-8 58H54z" fill="${RED}"/><text x="80" y="88" font-family="Arial" font-size="14" font-weight="700" fill="#fff" text-anchor="middle">Z</text>`;
+  for (let i = 0; i < 7; i++)
+    sticks += `<rect x="${52 + i * 8}" y="${18 + (i % 3) * 6}" width="6" height="50" rx="2" fill="${color}"/>`;
+  return (
+    sticks +
+    `<path d="M46 50h68l-8 58H54z" fill="${RED}"/><text x="80" y="88" font-family="Arial" font-size="14" font-weight="700" fill="#fff" text-anchor="middle">Z</text>`
+  );
 }
 
 function nuggets(n: number, color = '#d99a3c'): string {
   let out = '';
-  for (let i = 0; i < n; i++) out += `<ellipse cx="${50 + (i % 3) * 30}" cy="${50 + Math.floor(i / 3) * 28}" rx="14" ry="11" fill="${color}" stroke="#a86a1c" stroke-width="2"/>`;
+  for (let i = 0; i < n; i++)
+    out += `<ellipse cx="${50 + (i % 3) * 30}" cy="${50 + Math.floor(i / 3) * 28}" rx="14" ry="11" fill="${color}" stroke="#a86a1c" stroke-width="2"/>`;
   return out;
 }
 
 function rings(): string {
-  return [40, 72, 104, 56, 88].map((x, i) => `<circle cx="${x + 8}" cy="${i < 3 ? 52 : 80}" r="15" fill="none" stroke="#e2b050" stroke-width="9"/>`).join('');
+  return [40, 72, 104, 56, 88]
+    .map(
+      (x, i) => `<circle cx="${x + 8}" cy="${i < 3 ? 52 : 80}" r="15" fill="none" stroke="#e2b050" stroke-width="9"/>`,
+    )
+    .join('');
 }
 
 function sauce(color: string): string {
@@ -84,24 +93,52 @@ const DRAW: Record<string, () => string> = {
   'burger-chicken': () => svg(burger(1, false, '#d99a3c')),
   'burger-bbq': () => svg(burger(1, true, '#4a2410')),
   'burger-hot': () => svg(burger(1, true, MEAT, `<path d="M120 16q10 6 4 22-8-8-4-22z" fill="${RED}"/>`)),
-  wrap: () => svg(`<path d="M40 96l40-76 40 76z" fill="#efd9a8"/><path d="M54 70h52l-6 12H60z" fill="${LETTUCE}"/><path d="M60 82h40l-4 8H64z" fill="${RED}"/>`),
+  wrap: () =>
+    svg(
+      `<path d="M40 96l40-76 40 76z" fill="#efd9a8"/><path d="M54 70h52l-6 12H60z" fill="${LETTUCE}"/><path d="M60 82h40l-4 8H64z" fill="${RED}"/>`,
+    ),
   chicken: () => svg(nuggets(6)),
   nugget: () => svg(nuggets(6, '#e6b25a')),
   wings: () => svg(nuggets(5, '#b8551e')),
-  bucket: () => svg(`<path d="M40 40h80l-10 70H50z" fill="${RED}"/><rect x="40" y="52" width="80" height="12" fill="#fff"/>${nuggets(3).replace(/cy="50"/g, 'cy="34"')}`),
-  kids: () => svg(box('#2a9df4', 'Minikutu') + `<circle cx="60" cy="26" r="8" fill="${CHEESE}"/><circle cx="100" cy="26" r="8" fill="#ff6fa8"/>`),
-  campaign: () => svg(`<path d="M80 12l14 30 32 4-24 22 6 32-28-16-28 16 6-32-24-22 32-4z" fill="${RED}"/><text x="80" y="72" font-family="Arial" font-size="16" font-weight="700" fill="#fff" text-anchor="middle">%</text>`),
+  bucket: () =>
+    svg(
+      `<path d="M40 40h80l-10 70H50z" fill="${RED}"/><rect x="40" y="52" width="80" height="12" fill="#fff"/>${nuggets(3).replace(/cy="50"/g, 'cy="34"')}`,
+    ),
+  kids: () =>
+    svg(
+      box('#2a9df4', 'Minikutu') +
+        `<circle cx="60" cy="26" r="8" fill="${CHEESE}"/><circle cx="100" cy="26" r="8" fill="#ff6fa8"/>`,
+    ),
+  campaign: () =>
+    svg(
+      `<path d="M80 12l14 30 32 4-24 22 6 32-28-16-28 16 6-32-24-22 32-4z" fill="${RED}"/><text x="80" y="72" font-family="Arial" font-size="16" font-weight="700" fill="#fff" text-anchor="middle">%</text>`,
+    ),
   fries: () => svg(fries()),
   'fries-spicy': () => svg(fries('#e08a1e')),
   'onion-rings': () => svg(rings()),
   'cheese-bites': () => svg(nuggets(5, CHEESE)),
-  corn: () => svg(`<ellipse cx="80" cy="60" rx="18" ry="44" fill="${CHEESE}"/><path d="M62 70q-20-10-14-40 10 20 20 30zM98 70q20-10 14-40-10 20-20 30z" fill="${LETTUCE}"/>`),
-  salad: () => svg(`<ellipse cx="80" cy="80" rx="50" ry="22" fill="#fff" stroke="#ccc"/><circle cx="64" cy="70" r="12" fill="${LETTUCE}"/><circle cx="86" cy="66" r="12" fill="#7cc242"/><circle cx="100" cy="76" r="8" fill="${RED}"/><circle cx="72" cy="80" r="6" fill="#333"/>`),
-  souffle: () => svg(`<ellipse cx="80" cy="88" rx="44" ry="12" fill="#eee"/><path d="M50 50h60v36H50z" fill="#4a2410"/><ellipse cx="80" cy="50" rx="30" ry="9" fill="#6b3a1f"/>`),
-  sundae: () => svg(`<path d="M50 56h60l-14 40H64z" fill="#fff" stroke="#ccc"/><circle cx="80" cy="50" r="22" fill="#f9f1dc"/><path d="M60 44q20 12 40 0" stroke="#6b3a1f" stroke-width="6" fill="none"/>`),
+  corn: () =>
+    svg(
+      `<ellipse cx="80" cy="60" rx="18" ry="44" fill="${CHEESE}"/><path d="M62 70q-20-10-14-40 10 20 20 30zM98 70q20-10 14-40-10 20-20 30z" fill="${LETTUCE}"/>`,
+    ),
+  salad: () =>
+    svg(
+      `<ellipse cx="80" cy="80" rx="50" ry="22" fill="#fff" stroke="#ccc"/><circle cx="64" cy="70" r="12" fill="${LETTUCE}"/><circle cx="86" cy="66" r="12" fill="#7cc242"/><circle cx="100" cy="76" r="8" fill="${RED}"/><circle cx="72" cy="80" r="6" fill="#333"/>`,
+    ),
+  souffle: () =>
+    svg(
+      `<ellipse cx="80" cy="88" rx="44" ry="12" fill="#eee"/><path d="M50 50h60v36H50z" fill="#4a2410"/><ellipse cx="80" cy="50" rx="30" ry="9" fill="#6b3a1f"/>`,
+    ),
+  sundae: () =>
+    svg(
+      `<path d="M50 56h60l-14 40H64z" fill="#fff" stroke="#ccc"/><circle cx="80" cy="50" r="22" fill="#f9f1dc"/><path d="M60 44q20 12 40 0" stroke="#6b3a1f" stroke-width="6" fill="none"/>`,
+    ),
   icecream: () => svg(icecream('#f9f1dc')),
   pie: () => svg(`<path d="M30 80l50-40 50 40z" fill="#e0a040"/><path d="M30 80h100v14H30z" fill="#c0802a"/>`),
-  brownie: () => svg(`<rect x="44" y="44" width="72" height="46" rx="6" fill="#4a2410"/><rect x="44" y="44" width="72" height="10" rx="4" fill="#6b3a1f"/>`),
+  brownie: () =>
+    svg(
+      `<rect x="44" y="44" width="72" height="46" rx="6" fill="#4a2410"/><rect x="44" y="44" width="72" height="10" rx="4" fill="#6b3a1f"/>`,
+    ),
   milkshake: () => svg(cup('#f7a8c4', 'Shake')),
   ayran: () => svg(cup('#f4f4f4', 'Ayran', false).replace('fill="#fff" text-anchor', 'fill="#2a7fd4" text-anchor')),
   cola: () => svg(cup(RED, 'Kola')),
@@ -109,19 +146,40 @@ const DRAW: Record<string, () => string> = {
   soda: () => svg(bottle('#9be3f0', '#1a8a3a')),
   'orange-soda': () => svg(bottle('#f59a23', '#e35d00')),
   icetea: () => svg(cup('#c9772c', 'Ice Tea')),
-  juice: () => svg(`<rect x="56" y="22" width="48" height="86" rx="6" fill="#f59a23"/><rect x="72" y="12" width="6" height="14" fill="#fff"/><circle cx="80" cy="66" r="14" fill="#fff" opacity=".8"/>`),
+  juice: () =>
+    svg(
+      `<rect x="56" y="22" width="48" height="86" rx="6" fill="#f59a23"/><rect x="72" y="12" width="6" height="14" fill="#fff"/><circle cx="80" cy="66" r="14" fill="#fff" opacity=".8"/>`,
+    ),
   water: () => svg(bottle('#cfefff')),
   coffee: () => svg(cup('#6b3a1f', 'Kahve')),
   'sauce-red': () => svg(sauce('#c8201a')),
   'sauce-white': () => svg(sauce('#f6f1e0')),
   'sauce-brown': () => svg(sauce('#5a2a12')),
   'sauce-yellow': () => svg(sauce('#e6b800')),
-  'toy-car': () => svg(`<rect x="36" y="56" width="88" height="26" rx="8" fill="#2a9df4"/><path d="M56 56l12-18h28l12 18z" fill="#6cc0ff"/><circle cx="58" cy="86" r="10" fill="#333"/><circle cx="104" cy="86" r="10" fill="#333"/>`),
-  'toy-bear': () => svg(`<circle cx="58" cy="34" r="12" fill="#a86a3c"/><circle cx="102" cy="34" r="12" fill="#a86a3c"/><circle cx="80" cy="58" r="32" fill="#c0844c"/><circle cx="70" cy="52" r="4" fill="#222"/><circle cx="90" cy="52" r="4" fill="#222"/><ellipse cx="80" cy="68" rx="10" ry="7" fill="#f0d2b0"/>`),
-  'toy-puzzle': () => svg(`<rect x="40" y="30" width="40" height="30" fill="#f7c325"/><rect x="80" y="30" width="40" height="30" fill="#2a9df4"/><rect x="40" y="60" width="40" height="30" fill="#5aa832"/><rect x="80" y="60" width="40" height="30" fill="${RED}"/>`),
-  'toy-paint': () => svg(`<rect x="40" y="40" width="80" height="50" rx="6" fill="#fff" stroke="#ccc"/>${['#cc0000', '#f7c325', '#2a9df4', '#5aa832'].map((c, i) => `<circle cx="${54 + i * 17}" cy="65" r="7" fill="${c}"/>`).join('')}`),
-  apple: () => svg(`<circle cx="70" cy="64" r="26" fill="#8cc63f"/><circle cx="92" cy="64" r="26" fill="#a2d353"/><rect x="78" y="26" width="4" height="14" fill="#6b3a1f"/>`),
-  'promo-none': () => svg(`<circle cx="80" cy="60" r="34" fill="none" stroke="#999" stroke-width="8"/><path d="M56 84l48-48" stroke="#999" stroke-width="8"/>`),
+  'toy-car': () =>
+    svg(
+      `<rect x="36" y="56" width="88" height="26" rx="8" fill="#2a9df4"/><path d="M56 56l12-18h28l12 18z" fill="#6cc0ff"/><circle cx="58" cy="86" r="10" fill="#333"/><circle cx="104" cy="86" r="10" fill="#333"/>`,
+    ),
+  'toy-bear': () =>
+    svg(
+      `<circle cx="58" cy="34" r="12" fill="#a86a3c"/><circle cx="102" cy="34" r="12" fill="#a86a3c"/><circle cx="80" cy="58" r="32" fill="#c0844c"/><circle cx="70" cy="52" r="4" fill="#222"/><circle cx="90" cy="52" r="4" fill="#222"/><ellipse cx="80" cy="68" rx="10" ry="7" fill="#f0d2b0"/>`,
+    ),
+  'toy-puzzle': () =>
+    svg(
+      `<rect x="40" y="30" width="40" height="30" fill="#f7c325"/><rect x="80" y="30" width="40" height="30" fill="#2a9df4"/><rect x="40" y="60" width="40" height="30" fill="#5aa832"/><rect x="80" y="60" width="40" height="30" fill="${RED}"/>`,
+    ),
+  'toy-paint': () =>
+    svg(
+      `<rect x="40" y="40" width="80" height="50" rx="6" fill="#fff" stroke="#ccc"/>${['#cc0000', '#f7c325', '#2a9df4', '#5aa832'].map((c, i) => `<circle cx="${54 + i * 17}" cy="65" r="7" fill="${c}"/>`).join('')}`,
+    ),
+  apple: () =>
+    svg(
+      `<circle cx="70" cy="64" r="26" fill="#8cc63f"/><circle cx="92" cy="64" r="26" fill="#a2d353"/><rect x="78" y="26" width="4" height="14" fill="#6b3a1f"/>`,
+    ),
+  'promo-none': () =>
+    svg(
+      `<circle cx="80" cy="60" r="34" fill="none" stroke="#999" stroke-width="8"/><path d="M56 84l48-48" stroke="#999" stroke-width="8"/>`,
+    ),
   'size-s': () => svg(cup(RED, 'S'), '#fff6ea'),
   'size-m': () => svg(cup(RED, 'M'), '#fff6ea'),
   'size-l': () => svg(cup(RED, 'L'), '#fff6ea'),
@@ -163,7 +221,8 @@ export function pictureNames(): string[] {
   const names = new Set<string>();
   for (const p of allProducts()) names.add(p.picture);
   for (const d of DEPARTMENTS) [d.icon, d.tile].forEach((n) => names.add(n));
-  for (const group of [SIZES, DRINKS, SAUCES, TOYS, SNACKS, AROMAS, PROMOS]) for (const o of Object.values(group)) names.add(o.picture);
+  for (const group of [SIZES, DRINKS, SAUCES, TOYS, SNACKS, AROMAS, PROMOS])
+    for (const o of Object.values(group)) names.add(o.picture);
   return [...names].sort();
 }
 

@@ -21,7 +21,15 @@ const d = async (method: string, args: unknown) => {
 };
 
 const price = (args: Record<string, unknown>) =>
-  app.call('CalculatePriceV3', { productId: '1001', quantity: 1, sizeId: 21, drinks: [], promoId: '', ingredients: [], ...args });
+  app.call('CalculatePriceV3', {
+    productId: '1001',
+    quantity: 1,
+    sizeId: 21,
+    drinks: [],
+    promoId: '',
+    ingredients: [],
+    ...args,
+  });
 
 describe('GetProductsV3', () => {
   it('for 0 lists the departments with both pictures, which the simulator serves as SVG', async () => {
@@ -110,14 +118,23 @@ describe('CalculatePriceV3', () => {
 describe('product detail, extras, nutrition, promotion sauces', () => {
   it('a new line: quantity 1, preselected size and usual drink, promotion 0, campaign, drink aromas', async () => {
     const [detail] = await d('GetProductDetailV3', { productId: '1001', basketDetailId: '0' });
-    expect(detail).toMatchObject({ Product: { ID: 1001, Name: 'Zarvik Burger Menü' }, ProductCount: 1, IsNutritionValues: true });
+    expect(detail).toMatchObject({
+      Product: { ID: 1001, Name: 'Zarvik Burger Menü' },
+      ProductCount: 1,
+      IsNutritionValues: true,
+    });
     expect(detail.Product.Files).toHaveLength(3);
     const extras = await d('GetProductExtrasV3', { sizeId: 0, productId: '1001', basketDetailId: '0' });
     expect(extras.SizeIsVisible).toBe(true);
-    expect(extras.Sizes.filter((s: { Selected: boolean }) => s.Selected).map((s: { Id: number }) => s.Id)).toEqual([21]);
+    expect(extras.Sizes.filter((s: { Selected: boolean }) => s.Selected).map((s: { Id: number }) => s.Id)).toEqual([
+      21,
+    ]);
     const slot = extras.Drinks[0];
     expect(slot.find((o: { Selected: boolean }) => o.Selected)).toMatchObject({ Id: 3002, VariationId: 2 });
-    expect(slot.find((o: { Id: number }) => o.Id === 3006).Aromas.map((a: { Name: string }) => a.Name)).toEqual(['Şeftali', 'Limon']);
+    expect(slot.find((o: { Id: number }) => o.Id === 3006).Aromas.map((a: { Name: string }) => a.Name)).toEqual([
+      'Şeftali',
+      'Limon',
+    ]);
     expect(extras.ProductPromo[0]).toMatchObject({ Id: 0, Selected: true });
     expect(extras.PromoSauces).toEqual([]);
     expect(extras.ProductToy).toBeNull();
@@ -143,17 +160,33 @@ describe('product detail, extras, nutrition, promotion sauces', () => {
   });
 
   it.each([
-    ['a children’s menu: toys, a fixed snack list, small drinks', '1301', (e: any) => {
-      expect(e.ProductToy.length).toBe(4);
-      expect(e.ShowSnackList).toBe(false);
-      expect(e.ProductPatato).toHaveLength(1);
-      expect(e.Drinks[0].every((o: { VariationId: number }) => o.VariationId <= 2)).toBe(true);
-    }],
-    ['a product aroma', '1502', (e: any) => expect(e.Aromas.map((a: { Name: string }) => a.Name)).toEqual(['Çikolatalı', 'Karamelli', 'Çilekli'])],
+    [
+      'a children’s menu: toys, a fixed snack list, small drinks',
+      '1301',
+      (e: any) => {
+        expect(e.ProductToy.length).toBe(4);
+        expect(e.ShowSnackList).toBe(false);
+        expect(e.ProductPatato).toHaveLength(1);
+        expect(e.Drinks[0].every((o: { VariationId: number }) => o.VariationId <= 2)).toBe(true);
+      },
+    ],
+    [
+      'a product aroma',
+      '1502',
+      (e: any) => expect(e.Aromas.map((a: { Name: string }) => a.Name)).toEqual(['Çikolatalı', 'Karamelli', 'Çilekli']),
+    ],
     ['sizes without SizeIsVisible', '1703', (e: any) => expect([e.SizeIsVisible, e.Sizes.length]).toEqual([false, 1])],
-    ['two drink slots and two sauce slots', '1011', (e: any) => expect([e.Drinks.length, e.ProductSauces.length]).toEqual([2, 2])],
+    [
+      'two drink slots and two sauce slots',
+      '1011',
+      (e: any) => expect([e.Drinks.length, e.ProductSauces.length]).toEqual([2, 2]),
+    ],
     ['sauce slots only', '1202', (e: any) => expect([e.Drinks, e.ProductSauces.length]).toEqual([null, 2])],
-    ['ingredients', '1007', (e: any) => expect(e.Ingredients.map((i: { Name: string }) => i.Name)).toContain('Ekstra Köfte (+₺ 15.00)')],
+    [
+      'ingredients',
+      '1007',
+      (e: any) => expect(e.Ingredients.map((i: { Name: string }) => i.Name)).toContain('Ekstra Köfte (+₺ 15.00)'),
+    ],
   ])('%s', async (_name, productId, check) => {
     check(await d('GetProductExtrasV3', { sizeId: 0, productId, basketDetailId: 0 }));
   });

@@ -66,7 +66,11 @@ function lineOf(ctx: CallContext, basketDetailId: unknown): BasketLine | null {
 }
 
 /** The selection of the line being edited, when it is a line of this product. */
-function editedSelection(ctx: CallContext, basketDetailId: unknown, p: ProductDef): { line: BasketLine; selection: LineSelection | null } | null {
+function editedSelection(
+  ctx: CallContext,
+  basketDetailId: unknown,
+  p: ProductDef,
+): { line: BasketLine; selection: LineSelection | null } | null {
   const line = lineOf(ctx, basketDetailId);
   if (!line || Number(line.ProductId) !== p.ID) return null;
   return { line, selection: selectionOfLine(line) };
@@ -77,7 +81,10 @@ function nutritionValues(block: NutritionBlock) {
 }
 
 /** Drink slot `pos` of a line: its code, when the line's codes fill the slots one by one. */
-function drinkCodeAt(selection: LineSelection | null, pos: number): { id: number; variation: number; aroma: number | null } | null {
+function drinkCodeAt(
+  selection: LineSelection | null,
+  pos: number,
+): { id: number; variation: number; aroma: number | null } | null {
   const code = selection?.drinks[pos];
   const m = code ? /^(\d+)-(\d+)(?:-(\d+))?$/.exec(code) : null;
   return m ? { id: Number(m[1]), variation: Number(m[2]), aroma: m[3] === undefined ? null : Number(m[3]) } : null;
@@ -86,7 +93,12 @@ function drinkCodeAt(selection: LineSelection | null, pos: number): { id: number
 function promoSauceSlots(promoId: number, origin: string, chosen: number[]) {
   const promo = PROMOS[promoId];
   return (promo?.sauceSlots ?? []).map((slot, pos) =>
-    slot.map((id) => ({ Id: id, Name: SAUCES[id].Name, Image: pictureUrl(origin, SAUCES[id].picture), Selected: chosen[pos] === id })),
+    slot.map((id) => ({
+      Id: id,
+      Name: SAUCES[id].Name,
+      Image: pictureUrl(origin, SAUCES[id].picture),
+      Selected: chosen[pos] === id,
+    })),
   );
 }
 
@@ -102,11 +114,21 @@ function extrasOf(p: ProductDef, sizeId: number, firstLoad: boolean, selection: 
     })),
     SizeIsVisible: p.sizeIsVisible,
     ProductPatato: p.snacks
-      ? p.snacks.map((code) => ({ Code: code, Name: SNACKS[code].Name, Image: pictureUrl(origin, SNACKS[code].picture), Selected: selection?.snackCode === code }))
+      ? p.snacks.map((code) => ({
+          Code: code,
+          Name: SNACKS[code].Name,
+          Image: pictureUrl(origin, SNACKS[code].picture),
+          Selected: selection?.snackCode === code,
+        }))
       : null,
     ShowSnackList: p.showSnackList,
     Aromas: p.aromas
-      ? p.aromas.map((id) => ({ ID: id, Name: AROMAS[id].Name, Files: [pictureUrl(origin, AROMAS[id].picture)], Selected: selection?.aromaId === id }))
+      ? p.aromas.map((id) => ({
+          ID: id,
+          Name: AROMAS[id].Name,
+          Files: [pictureUrl(origin, AROMAS[id].picture)],
+          Selected: selection?.aromaId === id,
+        }))
       : null,
     Drinks:
       p.drinkSlots.length === 0
@@ -147,10 +169,20 @@ function extrasOf(p: ProductDef, sizeId: number, firstLoad: boolean, selection: 
       Selected: firstLoad && id === promoId,
     })),
     PromoSauces: promoSauceSlots(promoId, origin, selection?.promoSauces ?? []),
-    ProductToy: p.toys ? p.toys.map((id) => ({ Id: id, Name: TOYS[id].Name, Image: pictureUrl(origin, TOYS[id].picture), Selected: selection?.toy === id })) : null,
+    ProductToy: p.toys
+      ? p.toys.map((id) => ({
+          Id: id,
+          Name: TOYS[id].Name,
+          Image: pictureUrl(origin, TOYS[id].picture),
+          Selected: selection?.toy === id,
+        }))
+      : null,
     Ingredients: p.ingredients.map((id) => ({
       ID: id,
-      Name: INGREDIENTS[id].extra > 0 ? `${INGREDIENTS[id].Name} (${liraText(INGREDIENTS[id].extra)})` : INGREDIENTS[id].Name,
+      Name:
+        INGREDIENTS[id].extra > 0
+          ? `${INGREDIENTS[id].Name} (${liraText(INGREDIENTS[id].extra)})`
+          : INGREDIENTS[id].Name,
       Selected: selection?.ingredients.includes(id) ?? false,
     })),
     Note: selection?.pNote ?? '',
@@ -163,12 +195,18 @@ export const methods = defineMethods({
     args: { departmentId: 'string|number' },
     handler({ departmentId }, ctx) {
       const id = idOf(departmentId);
-      if (id === null) throw new ServiceError(400, `GetProductsV3: geçersiz "departmentId": ${JSON.stringify(departmentId)}`);
+      if (id === null)
+        throw new ServiceError(400, `GetProductsV3: geçersiz "departmentId": ${JSON.stringify(departmentId)}`);
       // The grid reads only the departments; their products come with each department's list.
       if (id === 0) return DEPARTMENTS.map((d) => ({ Department: departmentRecord(d, ctx.origin), Product: [] }));
       const d = getDepartment(id);
       if (!d) return [];
-      return [{ Department: departmentRecord(d, ctx.origin), Product: productsOf(d.ID).map((p) => productRow(p, ctx.origin)) }];
+      return [
+        {
+          Department: departmentRecord(d, ctx.origin),
+          Product: productsOf(d.ID).map((p) => productRow(p, ctx.origin)),
+        },
+      ];
     },
   },
 
@@ -207,11 +245,13 @@ export const methods = defineMethods({
     handler({ sizeId, productId, basketDetailId }, ctx) {
       const p = productOrRefuse('GetProductExtrasV3', productId);
       const requested = idOf(sizeId);
-      if (requested === null || requested < 0) throw new ServiceError(400, `GetProductExtrasV3: geçersiz "sizeId": ${JSON.stringify(sizeId)}`);
+      if (requested === null || requested < 0)
+        throw new ServiceError(400, `GetProductExtrasV3: geçersiz "sizeId": ${JSON.stringify(sizeId)}`);
       const edited = editedSelection(ctx, basketDetailId, p);
       const firstLoad = requested === 0;
       const size = firstLoad ? (edited?.selection?.sizeId ?? p.preselectSize ?? p.sizes[0].Id) : requested;
-      if (!p.sizes.some((s) => s.Id === size)) throw new ServiceError(400, 'GetProductExtrasV3: bu ürün seçilen boyda sunulmuyor');
+      if (!p.sizes.some((s) => s.Id === size))
+        throw new ServiceError(400, 'GetProductExtrasV3: bu ürün seçilen boyda sunulmuyor');
       // After a size change the line's other choices stay on screen; only the first load flags them.
       const selection = firstLoad ? (edited?.selection ?? null) : null;
       const extras = extrasOf(p, size, firstLoad, selection, ctx.origin);
@@ -224,7 +264,8 @@ export const methods = defineMethods({
     args: { productId: 'string|number', basketDetailId: 'string|number?' },
     handler({ productId, basketDetailId }, ctx) {
       const promoId = idOf(productId);
-      if (promoId === null || !(promoId in PROMOS)) throw new ServiceError(400, `CheckPromoSauceV3: promosyon bulunamadı (${JSON.stringify(productId)})`);
+      if (promoId === null || !(promoId in PROMOS))
+        throw new ServiceError(400, `CheckPromoSauceV3: promosyon bulunamadı (${JSON.stringify(productId)})`);
       const line = lineOf(ctx, basketDetailId);
       const selection = line ? selectionOfLine(line) : null;
       const chosen = selection && selection.promoId === promoId ? selection.promoSauces : [];
@@ -233,7 +274,14 @@ export const methods = defineMethods({
   },
 
   CalculatePriceV3: {
-    args: { productId: 'string|number', quantity: 'number', sizeId: 'string|number', drinks: 'array', promoId: 'string|number', ingredients: 'array' },
+    args: {
+      productId: 'string|number',
+      quantity: 'number',
+      sizeId: 'string|number',
+      drinks: 'array',
+      promoId: 'string|number',
+      ingredients: 'array',
+    },
     handler(args) {
       const r = priceLine({
         productId: args.productId,

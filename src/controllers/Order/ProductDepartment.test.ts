@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../testing/fakes';
 import { pairRows, ProductDepartment, type DepartmentEntry } from './ProductDepartment';
 
-const dep = (ID: number): DepartmentEntry => ({ Department: { ID, Name: `D${ID}`, Files: [`icon${ID}`, `tile${ID}`] } });
+const dep = (ID: number): DepartmentEntry => ({
+  Department: { ID, Name: `D${ID}`, Files: [`icon${ID}`, `tile${ID}`] },
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -31,8 +33,21 @@ describe('ProductDepartment', () => {
   it.each([
     [0, []],
     [1, [[1, null]]],
-    [4, [[1, 2], [3, 4]]],
-    [5, [[1, 2], [3, 4], [5, null]]],
+    [
+      4,
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
+    [
+      5,
+      [
+        [1, 2],
+        [3, 4],
+        [5, null],
+      ],
+    ],
   ])('%i departments make rows %j', (n, rows) => {
     const pairs = pairRows(Array.from({ length: n }, (_, i) => dep(i + 1)));
     expect(pairs.map(([a, b]) => [a.Department.ID, b ? b.Department.ID : null])).toEqual(rows);

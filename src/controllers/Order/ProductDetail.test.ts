@@ -45,7 +45,11 @@ function extras(over: Partial<ProductExtras> = {}): ProductExtras {
 }
 
 const DETAIL = [
-  { Product: { ID: 1001, Name: 'Zarvik Burger Menü', Files: ['a', 'b', 'c'], InfoPreview: 'Köfte' }, ProductCount: 1, IsNutritionValues: true },
+  {
+    Product: { ID: 1001, Name: 'Zarvik Burger Menü', Files: ['a', 'b', 'c'], InfoPreview: 'Köfte' },
+    ProductCount: 1,
+    IsNutritionValues: true,
+  },
 ];
 
 let ctx: TestContext;
@@ -119,12 +123,19 @@ describe('opening', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(prices()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1001);
-    expect(prices()).toEqual([{ productId: '1001', quantity: 1, sizeId: 21, drinks: ['3002-2'], promoId: '', ingredients: [] }]);
+    expect(prices()).toEqual([
+      { productId: '1001', quantity: 1, sizeId: 21, drinks: ['3002-2'], promoId: '', ingredients: [] },
+    ]);
     expect(ctrl.state.TotalPrice).toBe('89.90');
   });
 
   it('leaving before the timer fires asks no price and shows no campaign notice', async () => {
-    ctx = createTestContext({ replies: { GetProductDetailV3: DETAIL, GetProductExtrasV3: extras({ Campaign: { SizeIds: [22], UsePromoText: 'x', NotUsePromoText: 'y' } }) } });
+    ctx = createTestContext({
+      replies: {
+        GetProductDetailV3: DETAIL,
+        GetProductExtrasV3: extras({ Campaign: { SizeIds: [22], UsePromoText: 'x', NotUsePromoText: 'y' } }),
+      },
+    });
     ctrl = new ProductDetail(ctx, '1001', '0');
     ctrl.start();
     await vi.advanceTimersByTimeAsync(1500); // the extras reply is in, its timer runs
@@ -149,13 +160,61 @@ describe('opening', () => {
 });
 
 describe('which groups show', () => {
-  const ALL_HIDDEN = { showSizes: false, showSnacks: false, showAromas: false, drinks: 0, sauces: 0, showPromos: false, showToys: false, showIngredients: false };
+  const ALL_HIDDEN = {
+    showSizes: false,
+    showSnacks: false,
+    showAromas: false,
+    drinks: 0,
+    sauces: 0,
+    showPromos: false,
+    showToys: false,
+    showIngredients: false,
+  };
   it.each([
-    ['nothing offered', extras({ Sizes: [], Drinks: null, ProductSauces: [], ProductPromo: [], Ingredients: [], ProductToy: [] }), {}],
-    ['sizes hidden by SizeIsVisible', extras({ SizeIsVisible: false, Drinks: null, ProductPromo: [], Ingredients: [] }), {}],
-    ['snacks only with ShowSnackList', extras({ Sizes: [], ProductPatato: [{ Code: 'P', Name: 'p' }], ShowSnackList: true, Drinks: null, ProductPromo: [], Ingredients: [] }), { showSnacks: true }],
-    ['an empty drink slot shows no group; empty sauce slots still do', extras({ Sizes: [], Drinks: [[], [KOLA]], ProductSauces: [[], []], ProductPromo: [], Ingredients: [] }), { drinks: 1, sauces: 2 }],
-    ['everything', extras({ Aromas: [{ ID: 1, Name: 'a' }], ProductToy: [{ Id: 1, Name: 't' }], ProductSauces: [[{ Id: 1, Name: 's' }]] }), { showSizes: true, drinks: 1, sauces: 1, showPromos: true, showAromas: true, showToys: true, showIngredients: true }],
+    [
+      'nothing offered',
+      extras({ Sizes: [], Drinks: null, ProductSauces: [], ProductPromo: [], Ingredients: [], ProductToy: [] }),
+      {},
+    ],
+    [
+      'sizes hidden by SizeIsVisible',
+      extras({ SizeIsVisible: false, Drinks: null, ProductPromo: [], Ingredients: [] }),
+      {},
+    ],
+    [
+      'snacks only with ShowSnackList',
+      extras({
+        Sizes: [],
+        ProductPatato: [{ Code: 'P', Name: 'p' }],
+        ShowSnackList: true,
+        Drinks: null,
+        ProductPromo: [],
+        Ingredients: [],
+      }),
+      { showSnacks: true },
+    ],
+    [
+      'an empty drink slot shows no group; empty sauce slots still do',
+      extras({ Sizes: [], Drinks: [[], [KOLA]], ProductSauces: [[], []], ProductPromo: [], Ingredients: [] }),
+      { drinks: 1, sauces: 2 },
+    ],
+    [
+      'everything',
+      extras({
+        Aromas: [{ ID: 1, Name: 'a' }],
+        ProductToy: [{ Id: 1, Name: 't' }],
+        ProductSauces: [[{ Id: 1, Name: 's' }]],
+      }),
+      {
+        showSizes: true,
+        drinks: 1,
+        sauces: 1,
+        showPromos: true,
+        showAromas: true,
+        showToys: true,
+        showIngredients: true,
+      },
+    ],
   ])('%s', async (_name, reply, shown) => {
     await open({ GetProductExtrasV3: reply });
     expect({
@@ -192,7 +251,16 @@ describe('campaign notice', () => {
   });
 
   it('with SizeIsVisible false: no size group, the first size is sent and the notice is judged against it', async () => {
-    await open({ GetProductExtrasV3: extras({ SizeIsVisible: false, Sizes: [{ Id: 22, Name: 'Büyük', Selected: false }, { Id: 21, Name: 'Orta', Selected: true }], Campaign: CAMPAIGN }) });
+    await open({
+      GetProductExtrasV3: extras({
+        SizeIsVisible: false,
+        Sizes: [
+          { Id: 22, Name: 'Büyük', Selected: false },
+          { Id: 21, Name: 'Orta', Selected: true },
+        ],
+        Campaign: CAMPAIGN,
+      }),
+    });
     expect(ctrl.showSizes).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(prices()[0].sizeId).toBe(22);
@@ -227,14 +295,26 @@ describe('size change', () => {
 });
 
 describe('drink codes', () => {
-  const TWO_SLOTS = extras({ Drinks: [[KOLA, ICE_TEA], [KOLA, ICE_TEA]] });
+  const TWO_SLOTS = extras({
+    Drinks: [
+      [KOLA, ICE_TEA],
+      [KOLA, ICE_TEA],
+    ],
+  });
 
   it.each([
     ['no drink', [], []],
     ['two parts', [[0, KOLA]], ['3002-2']],
     ['three parts with an aroma', [[0, ICE_TEA, 42]], ['3006-2-42']],
     ['slot order, second slot only', [[1, ICE_TEA, 41]], ['3006-2-41']],
-    ['both slots, chosen last first', [[1, KOLA], [0, ICE_TEA, 41]], ['3006-2-41', '3002-2']],
+    [
+      'both slots, chosen last first',
+      [
+        [1, KOLA],
+        [0, ICE_TEA, 41],
+      ],
+      ['3006-2-41', '3002-2'],
+    ],
   ] as const)('%s', async (_name, choices, codes) => {
     await open({ GetProductExtrasV3: TWO_SLOTS });
     for (const [pos, drink, aroma] of choices as ReadonlyArray<readonly [number, typeof KOLA, number?]>) {
@@ -256,7 +336,12 @@ describe('drink codes', () => {
   });
 
   it("a drink whose own aromas lack the slot's aroma shows it neither as chosen nor by name", async () => {
-    const LEMONADE = { ...ICE_TEA, Id: 3008, Name: 'Limonata', Aromas: [{ ID: 43, Name: 'Nane', Files: [], Selected: false }] };
+    const LEMONADE = {
+      ...ICE_TEA,
+      Id: 3008,
+      Name: 'Limonata',
+      Aromas: [{ ID: 43, Name: 'Nane', Files: [], Selected: false }],
+    };
     await open({ GetProductExtrasV3: TWO_SLOTS });
     ctrl.chooseDrink(0, ICE_TEA);
     ctrl.chooseDrinkAroma(0, { ID: 41, Name: 'Şeftali' });
@@ -307,7 +392,11 @@ describe('price triggers', () => {
     ctrl.Qty(true);
     ctrl.Qty(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(prices().slice(before).map((a) => a.quantity)).toEqual([2, 3, 2]);
+    expect(
+      prices()
+        .slice(before)
+        .map((a) => a.quantity),
+    ).toEqual([2, 3, 2]);
     expect(ctrl.state.TotalPrice).toBe((89.9 * 2).toFixed(2));
   });
 
@@ -352,12 +441,25 @@ describe('ingredients', () => {
     ctrl.setIngredientsBox(true);
     expect(ctrl.ingredientList()).toEqual(['10', '502', '506']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(prices().slice(1).map((a) => a.ingredients)).toEqual([['10', '502'], ['10', '502', '506'], ['502', '506']]);
+    expect(
+      prices()
+        .slice(1)
+        .map((a) => a.ingredients),
+    ).toEqual([
+      ['10', '502'],
+      ['10', '502', '506'],
+      ['502', '506'],
+    ]);
   });
 });
 
 describe('promotion change', () => {
-  const SAUCES = [[{ Id: 1601, Name: 'Ketçap', Selected: false }, { Id: 1602, Name: 'Mayonez', Selected: true }]];
+  const SAUCES = [
+    [
+      { Id: 1601, Name: 'Ketçap', Selected: false },
+      { Id: 1602, Name: 'Mayonez', Selected: true },
+    ],
+  ];
 
   it('asks with the promotion id, shows its sauce groups with their preselection, then prices', async () => {
     await open({ CheckPromoSauceV3: { PromoSauces: SAUCES } });
@@ -425,7 +527,9 @@ describe('adding', () => {
     expect(ctx.navRec.steps).toEqual([{ kind: 'goNoBack', state: 'app.ProductDepartment', params: undefined }]);
     expect(counted).toBe(1);
     expect(ctx.alerts.dialogs.map((d) => [d.style, d.html])).toEqual([['success', 'Ürünler sepetinize eklendi.']]);
-    expect(ctx.tracker.events).toEqual([{ kind: 'event', category: 'Sipariş', action: 'Sepete Ekle', label: 'Zarvik Burger Menü', value: 2 }]);
+    expect(ctx.tracker.events).toEqual([
+      { kind: 'event', category: 'Sipariş', action: 'Sepete Ekle', label: 'Zarvik Burger Menü', value: 2 },
+    ]);
     expect(ctx.busyRec.shown).toBe(false);
   });
 
@@ -433,15 +537,18 @@ describe('adding', () => {
     await open({ GetProductExtrasV3: extras({ Sizes: [], Drinks: null, ProductPromo: [], Note: '' }) });
     ctrl.addToBasket();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ctx.backend.lastArgs('AddToBasketV4')).toMatchObject({ sizeId: '', promoId: 0, toy: 0, snackCode: '', aromaId: 0, drinks: [], sauces: [] });
+    expect(ctx.backend.lastArgs('AddToBasketV4')).toMatchObject({
+      sizeId: '',
+      promoId: 0,
+      toy: 0,
+      snackCode: '',
+      aromaId: 0,
+      drinks: [],
+      sauces: [],
+    });
   });
 
-  it.each([
-    [false],
-    [null],
-    [''],
-    [[]],
-  ])('a refusal (d = %j) says "Bir hata oluştu" and stays', async (d) => {
+  it.each([[false], [null], [''], [[]]])('a refusal (d = %j) says "Bir hata oluştu" and stays', async (d) => {
     await open({ AddToBasketV4: d });
     ctrl.addToBasket();
     await vi.advanceTimersByTimeAsync(1000);
@@ -461,10 +568,26 @@ describe('adding', () => {
 
   const incomplete = (over: Partial<ProductExtras>) => extras({ ...over });
   it.each([
-    ['two slots, one drink, toy and aroma missing too', incomplete({ Drinks: [[{ ...KOLA, Selected: true }], [KOLA]], ProductToy: [{ Id: 1, Name: 't' }], Aromas: [{ ID: 2, Name: 'a' }] }), 'Lütfen içecek seçiniz'],
+    [
+      'two slots, one drink, toy and aroma missing too',
+      incomplete({
+        Drinks: [[{ ...KOLA, Selected: true }], [KOLA]],
+        ProductToy: [{ Id: 1, Name: 't' }],
+        Aromas: [{ ID: 2, Name: 'a' }],
+      }),
+      'Lütfen içecek seçiniz',
+    ],
     ['an empty toy list', incomplete({ ProductToy: [] }), 'Lütfen oyuncak seçiniz'],
-    ['aroma and snack missing', incomplete({ Aromas: [{ ID: 2, Name: 'a' }], ProductPatato: [{ Code: 'P', Name: 'p' }], ShowSnackList: true }), 'Lütfen aroma seçiniz'],
-    ['snack missing', incomplete({ ProductPatato: [{ Code: 'P', Name: 'p' }], ShowSnackList: true }), 'Lütfen seçiminizi yapınız'],
+    [
+      'aroma and snack missing',
+      incomplete({ Aromas: [{ ID: 2, Name: 'a' }], ProductPatato: [{ Code: 'P', Name: 'p' }], ShowSnackList: true }),
+      'Lütfen aroma seçiniz',
+    ],
+    [
+      'snack missing',
+      incomplete({ ProductPatato: [{ Code: 'P', Name: 'p' }], ShowSnackList: true }),
+      'Lütfen seçiminizi yapınız',
+    ],
     ['an empty drink slot list', incomplete({ Drinks: [[]] }), 'Lütfen içecek seçiniz'],
   ])('%s: only the first failing check speaks', async (_name, reply, message) => {
     await open({ GetProductExtrasV3: reply });
@@ -487,8 +610,16 @@ describe('editing a basket line', () => {
       {
         GetProductDetailV3: [{ ...DETAIL[0], ProductCount: 3 }],
         GetProductExtrasV3: extras({
-          Sizes: [{ Id: 21, Name: 'Orta' }, { Id: 22, Name: 'Büyük', Selected: true }],
-          Drinks: [[KOLA, { ...ICE_TEA, Selected: true, Aromas: [ICE_TEA.Aromas[0], { ...ICE_TEA.Aromas[1], Selected: true }] }]],
+          Sizes: [
+            { Id: 21, Name: 'Orta' },
+            { Id: 22, Name: 'Büyük', Selected: true },
+          ],
+          Drinks: [
+            [
+              KOLA,
+              { ...ICE_TEA, Selected: true, Aromas: [ICE_TEA.Aromas[0], { ...ICE_TEA.Aromas[1], Selected: true }] },
+            ],
+          ],
           Note: 'Eski not',
         }),
       },
@@ -501,7 +632,14 @@ describe('editing a basket line', () => {
     expect(ctx.backend.lastArgs('GetProductDetailV3')).toEqual({ productId: '1001', basketDetailId: '7' });
     expect(ctx.backend.lastArgs('GetProductExtrasV3')).toMatchObject({ basketDetailId: '7' });
     expect(ctx.backend.lastArgs('CheckPromoSauceV3')).toMatchObject({ basketDetailId: '7' });
-    expect(ctx.backend.lastArgs('AddToBasketV4')).toMatchObject({ basketId: '7', quantity: 3, sizeId: 22, drinks: ['3006-2-42'], pNote: 'Eski not', promoId: 9001 });
+    expect(ctx.backend.lastArgs('AddToBasketV4')).toMatchObject({
+      basketId: '7',
+      quantity: 3,
+      sizeId: 22,
+      drinks: ['3006-2-42'],
+      pNote: 'Eski not',
+      promoId: 9001,
+    });
     expect(prices().at(-1)).toMatchObject({ quantity: 3, sizeId: 22 });
   });
 
@@ -509,7 +647,12 @@ describe('editing a basket line', () => {
     ['an edited line keeps its flagged ingredients without the switch', '7', ['502']],
     ['a new line ticks nothing until the switch goes on', '0', []],
   ])('%s', async (_name, BID, ingredients) => {
-    const flaggedIngredients = extras({ Ingredients: [{ ID: 502, Name: 'Turşusuz', Selected: true }, { ID: 506, Name: 'Ekstra Cheddar' }] });
+    const flaggedIngredients = extras({
+      Ingredients: [
+        { ID: 502, Name: 'Turşusuz', Selected: true },
+        { ID: 506, Name: 'Ekstra Cheddar' },
+      ],
+    });
     await open({ GetProductExtrasV3: flaggedIngredients }, { BID });
     expect(ctrl.state.IngredientsBox).toBe(false);
     ctrl.addToBasket();

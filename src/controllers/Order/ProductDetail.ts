@@ -578,7 +578,8 @@ export class ProductDetail {
   missingChoice(): string | null {
     const extras = this.extras;
     const data = this.data;
-    if (present(extras.Drinks) && this.drinkCodes().length < (extras.Drinks ?? []).length) return 'Lütfen içecek seçiniz';
+    if (present(extras.Drinks) && this.drinkCodes().length < (extras.Drinks ?? []).length)
+      return 'Lütfen içecek seçiniz';
     if (present(extras.ProductToy) && !isChosen(data.ProductToy)) return 'Lütfen oyuncak seçiniz';
     if (present(extras.Aromas) && !isChosen(data.ProductAromas)) return 'Lütfen aroma seçiniz';
     if (present(extras.ProductPatato) && extras.ShowSnackList === true && !isChosen(data.ProductPatato)) {

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, dialogTexts } from '../../testing/fakes';
 import { ProductList, type ProductRow } from './ProductList';
 
-const row = (over: Partial<ProductRow>): ProductRow => ({ ID: 1001, Name: 'Zarvik Burger', Price: 89.9, Files: ['a.svg'], Available: true, AvailableMessage: '', ...over });
+const row = (over: Partial<ProductRow>): ProductRow => ({
+  ID: 1001,
+  Name: 'Zarvik Burger',
+  Price: 89.9,
+  Files: ['a.svg'],
+  Available: true,
+  AvailableMessage: '',
+  ...over,
+});
 
 async function openList(d: unknown, ID = '7') {
   const ctx = createTestContext({ replies: { GetProductsV3: d } });
@@ -54,8 +62,20 @@ describe('ProductList', () => {
   });
 
   it.each([
-    ['available', row({ ID: 1001 }), false, { kind: 'go', state: 'app.ProductDetail', params: { ID: '1001', BID: 0 } }, []],
-    ['unavailable', row({ ID: 1006, Available: false, AvailableMessage: 'Şu an hazırlanamıyor.' }), true, undefined, ['Şu an hazırlanamıyor.']],
+    [
+      'available',
+      row({ ID: 1001 }),
+      false,
+      { kind: 'go', state: 'app.ProductDetail', params: { ID: '1001', BID: 0 } },
+      [],
+    ],
+    [
+      'unavailable',
+      row({ ID: 1006, Available: false, AvailableMessage: 'Şu an hazırlanamıyor.' }),
+      true,
+      undefined,
+      ['Şu an hazırlanamıyor.'],
+    ],
   ])('an %s product: dimmed %s, a tap opens / tells', async (_name, product, dimmed, step, messages) => {
     const { ctx, ctrl } = await openList([{ Department: { ID: 7, Name: 'A' }, Product: [product] }]);
     expect(ctrl.isDimmed(product)).toBe(dimmed);

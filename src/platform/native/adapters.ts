@@ -91,23 +91,27 @@ export function nativePush(): PushPort {
     present: () => bridge()?.isPluginAvailable('PushNotifications') === true,
     registerAndroid(_senderId, onNotification) {
       // The sender id is part of the Android project's Firebase configuration file.
-      void plugin().then(async (push) => {
-        await push.addListener('registration', (t) => onNotification({ event: 'registered', regid: t.value }));
-        await push.addListener('registrationError', () => onNotification({ event: 'error' }));
-        await push.addListener('pushNotificationReceived', () => onNotification({ event: 'message' }));
-        if ((await push.requestPermissions()).receive === 'granted') await push.register();
-      }).catch(() => {});
+      void plugin()
+        .then(async (push) => {
+          await push.addListener('registration', (t) => onNotification({ event: 'registered', regid: t.value }));
+          await push.addListener('registrationError', () => onNotification({ event: 'error' }));
+          await push.addListener('pushNotificationReceived', () => onNotification({ event: 'message' }));
+          if ((await push.requestPermissions()).receive === 'granted') await push.register();
+        })
+        .catch(() => {});
     },
     registerIOS(_options, onNotificationAPN, onToken, onError) {
-      void plugin().then(async (push) => {
-        await push.addListener('registration', (t) => onToken(t.value));
-        await push.addListener('registrationError', (e) => onError(e));
-        await push.addListener('pushNotificationReceived', (n) => {
-          const aps = (n.data?.aps ?? {}) as { sound?: string; badge?: number };
-          onNotificationAPN({ alert: n.body ?? n.title, sound: aps.sound, badge: n.badge ?? aps.badge });
-        });
-        if ((await push.requestPermissions()).receive === 'granted') await push.register();
-      }).catch(onError);
+      void plugin()
+        .then(async (push) => {
+          await push.addListener('registration', (t) => onToken(t.value));
+          await push.addListener('registrationError', (e) => onError(e));
+          await push.addListener('pushNotificationReceived', (n) => {
+            const aps = (n.data?.aps ?? {}) as { sound?: string; badge?: number };
+            onNotificationAPN({ alert: n.body ?? n.title, sound: aps.sound, badge: n.badge ?? aps.badge });
+          });
+          if ((await push.requestPermissions()).receive === 'granted') await push.register();
+        })
+        .catch(onError);
     },
     systemAlert: (text) => window.alert(text),
     // Sound and the icon badge come with the notification itself on both platforms.

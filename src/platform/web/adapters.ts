@@ -1,4 +1,13 @@
-import type { BrowserPort, DialerPort, KeyValueStore, PlatformPort, PushPort, SplashPort, StatusBarPort, TrackerPort } from '../ports';
+import type {
+  BrowserPort,
+  DialerPort,
+  KeyValueStore,
+  PlatformPort,
+  PushPort,
+  SplashPort,
+  StatusBarPort,
+  TrackerPort,
+} from '../ports';
 
 /**
  * The browser has no protected store: "TokenKey" is kept in localStorage, the best the web offers.
