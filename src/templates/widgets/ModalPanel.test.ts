@@ -2,8 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { APP_CONTEXT } from '../app/useApp';
-import { createTestContext, type TestContext } from '../testing/fakes';
+import { APP_CONTEXT } from '../../app/useApp';
+import { createTestContext, type TestContext } from '../../testing/fakes';
 import ModalPanel from './ModalPanel.vue';
 
 let ctx: TestContext;
