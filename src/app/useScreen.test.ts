@@ -30,9 +30,12 @@ describe('useScreen', () => {
       ],
     });
     await router.push('/detail/12/0');
-    const wrapper = mount({ render: () => h(RouterView) }, {
-      global: { plugins: [router], provide: { [APP_CONTEXT as symbol]: createTestContext() } },
-    });
+    const wrapper = mount(
+      { render: () => h(RouterView) },
+      {
+        global: { plugins: [router], provide: { [APP_CONTEXT as symbol]: createTestContext() } },
+      },
+    );
     await flushPromises();
     expect(seen).toEqual({ ID: '12', BID: '0' });
     expect(log).toEqual(['build:true', 'start']);
