@@ -46,6 +46,13 @@ export default defineConfig(
             "VAttribute[directive=true][key.name.name='html'] > VExpressionContainer > :not(CallExpression[callee.name='sanitize'])",
           message: 'Formatted text reaches v-html only through sanitize(...).',
         },
+        {
+          // The browser's own validation bubbles speak the device's language and show what the app's
+          // rules keep silent; field types stay for the phone keyboards.
+          selector:
+            "VElement[rawName=/^(form|van-form)$/]:not(:has(VStartTag > VAttribute[directive=false][key.name='novalidate']))",
+          message: "Every form carries novalidate: its rules are the app's own.",
+        },
       ],
     },
   },
