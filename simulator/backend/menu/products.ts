@@ -1,0 +1,600 @@
+// The listed departments and their products. Prices are at the default size with the included
+// choices; a configured line is priced in pricing.ts.
+
+import { SAUCES } from './options';
+import type { CampaignDef, DepartmentDef, NutritionBlock, ProductDef } from './types';
+
+export const DEPARTMENTS: DepartmentDef[] = [
+  { ID: 1, Name: 'Kampanyalar', icon: 'dep-campaign', tile: 'tile-campaign' },
+  { ID: 2, Name: 'Burger<br />Menüler', icon: 'dep-burger', tile: 'tile-burger' },
+  { ID: 3, Name: 'Dürümler', icon: 'dep-wrap', tile: 'tile-wrap' },
+  { ID: 4, Name: 'Çıtır<br />Tavuklar', icon: 'dep-chicken', tile: 'tile-chicken' },
+  { ID: 5, Name: 'Minikutu', icon: 'dep-kids', tile: 'tile-kids' },
+  { ID: 6, Name: 'Yan<br />Ürünler', icon: 'dep-sides', tile: 'tile-sides' },
+  { ID: 7, Name: 'Tatlılar', icon: 'dep-dessert', tile: 'tile-dessert' },
+  { ID: 8, Name: 'İçecekler', icon: 'dep-drink', tile: 'tile-drink' },
+  { ID: 9, Name: 'Soslar', icon: 'dep-sauce', tile: 'tile-sauce' },
+];
+
+const COLD_DRINKS = [3002, 3003, 3004, 3005, 3006, 3001, 3008];
+const MENU_DRINKS = [...COLD_DRINKS, 3007, 1506];
+const KIDS_DRINKS = [3001, 3007, 3008, 3002];
+const ALL_SAUCES = [1601, 1602, 1603, 1604, 1605, 1606, 1607];
+const MENU_PROMOS = [0, 9001, 9002, 9003];
+const BURGER_INGREDIENTS = [501, 502, 503, 504, 505, 506, 507, 508];
+export const WRAP_INGREDIENTS = [501, 503, 505, 508];
+const MENU_SIZES = [
+  { Id: 21, extra: 0 },
+  { Id: 22, extra: 15 },
+];
+const SIDE_SIZES = [
+  { Id: 11, extra: 0 },
+  { Id: 12, extra: 6 },
+  { Id: 13, extra: 11 },
+];
+const STANDARD = [{ Id: 30, extra: 0 }];
+
+const BIG_CAMPAIGN: CampaignDef = {
+  SizeIds: [22],
+  UsePromoText: 'Büyük Boy Menü seçtiniz: <b>Sufle hediye!</b>',
+  NotUsePromoText: 'Büyük Boy Menü seçerseniz <b>Sufle hediye</b> ediyoruz.',
+};
+
+type Draft = Partial<ProductDef> & Pick<ProductDef, 'ID' | 'departmentId' | 'Name' | 'Price' | 'picture'>;
+
+/** A product with the defaults of a plain one (one standard size, no choices). */
+export function product(p: Draft): ProductDef {
+  return {
+    InfoPreview: '',
+    Available: true,
+    AvailableMessage: '',
+    sizes: STANDARD,
+    sizeIsVisible: false,
+    drinkSlots: [],
+    sauceSlots: [],
+    promos: [],
+    toys: null,
+    aromas: null,
+    snacks: null,
+    showSnackList: false,
+    ingredients: [],
+    ...p,
+  };
+}
+
+function nutrition(name: string, values: number[], variations: NutritionBlock[] = []) {
+  return { main: { Name: name, values }, variations };
+}
+
+const FRIES_VARIATIONS: NutritionBlock[] = [
+  { Name: 'Orta Boy Patates Kızartması', values: [340, 4, 44, 16, 2.5, 0.3, 0.6] },
+  { Name: 'Büyük Boy Patates Kızartması', values: [450, 5, 58, 21, 3.3, 0.4, 0.8] },
+];
+
+function burgerMenu(
+  ID: number,
+  Name: string,
+  Price: number,
+  picture: string,
+  InfoPreview: string,
+  kcal: number,
+  extra: Partial<ProductDef> = {},
+): ProductDef {
+  return product({
+    ID,
+    departmentId: 2,
+    Name,
+    Price,
+    picture,
+    InfoPreview,
+    sizes: MENU_SIZES,
+    sizeIsVisible: true,
+    drinkSlots: [{ drinks: MENU_DRINKS, preselect: 3002 }],
+    promos: MENU_PROMOS,
+    snacks: ['PAT', 'BPT', 'SOG'],
+    showSnackList: true,
+    ingredients: BURGER_INGREDIENTS,
+    nutrition: nutrition(Name.replace(' Menü', ''), [kcal, 28, 41, Math.round(kcal / 18), 9, 8, 2.1], FRIES_VARIATIONS),
+    ...extra,
+  });
+}
+
+/** Every listed product, in the order of its department's list. */
+export const PRODUCTS_LIST: ProductDef[] = [
+  // Campaigns
+  product({
+    ID: 1701,
+    departmentId: 1,
+    Name: 'Büyük Boy<br />Menü Kampanyası',
+    Price: 119.9,
+    picture: 'campaign',
+    InfoPreview: 'Zarvik Burger, patates ve içecek.<br />Büyük boyda sufle hediye.',
+    sizes: MENU_SIZES,
+    sizeIsVisible: true,
+    drinkSlots: [{ drinks: MENU_DRINKS }],
+    snacks: ['PAT', 'BPT'],
+    showSnackList: true,
+    campaign: BIG_CAMPAIGN,
+    ingredients: BURGER_INGREDIENTS,
+  }),
+  product({
+    ID: 1702,
+    departmentId: 1,
+    Name: '2 Menü 1 Fiyat',
+    Price: 179.9,
+    picture: 'campaign',
+    InfoPreview: 'İki Zarvik Burger Menü, iki içecek.',
+    sizes: MENU_SIZES,
+    sizeIsVisible: true,
+    drinkSlots: [{ drinks: MENU_DRINKS, preselect: 3002 }, { drinks: MENU_DRINKS }],
+    sauceSlots: [{ sauces: ALL_SAUCES }, { sauces: ALL_SAUCES }],
+    promos: MENU_PROMOS,
+    snacks: ['PAT', 'BPT', 'SOG'],
+    showSnackList: true,
+  }),
+  product({
+    ID: 1703,
+    departmentId: 1,
+    Name: 'Öğrenci Menüsü',
+    Price: 69.9,
+    picture: 'campaign',
+    InfoPreview: 'Tavuk Burger, patates ve içecek, öğrencilere özel fiyatla.',
+    sizes: [{ Id: 21, extra: 0 }],
+    sizeIsVisible: false,
+    drinkSlots: [{ drinks: COLD_DRINKS, preselect: 3002 }],
+    campaign: {
+      SizeIds: [21],
+      UsePromoText: 'Öğrenci Menüsü fiyatı uygulandı.',
+      NotUsePromoText: 'Öğrenci Menüsü fiyatı bu boyda geçerli değil.',
+    },
+  }),
+  product({
+    ID: 1704,
+    departmentId: 1,
+    Name: 'Aile Kovası',
+    Price: 279.9,
+    picture: 'bucket',
+    InfoPreview: "12'li Çıtır Tavuk, 4 Zarvik Burger, 2 büyük patates ve 4 içecek.",
+    drinkSlots: [{ drinks: COLD_DRINKS }, { drinks: COLD_DRINKS }, { drinks: COLD_DRINKS }, { drinks: COLD_DRINKS }],
+    sauceSlots: [{ sauces: ALL_SAUCES }, { sauces: ALL_SAUCES }, { sauces: ALL_SAUCES }, { sauces: ALL_SAUCES }],
+  }),
+  product({
+    ID: 1705,
+    departmentId: 1,
+    Name: 'Gece Menüsü',
+    Price: 89.9,
+    picture: 'campaign',
+    Available: false,
+    AvailableMessage: "Gece Menüsü 23:00'ten sonra sipariş verilebilir.",
+  }),
+  product({
+    ID: 1706,
+    departmentId: 1,
+    Name: 'Haftanın Menüsü',
+    Price: 94.9,
+    picture: 'campaign',
+    InfoPreview: 'Her hafta başka bir burger, patates ve içecek.',
+    sizes: MENU_SIZES,
+    sizeIsVisible: false,
+    drinkSlots: [{ drinks: COLD_DRINKS, preselect: 3002 }],
+    campaign: BIG_CAMPAIGN,
+  }),
+
+  // Burgers
+  burgerMenu(
+    1001,
+    'Zarvik Burger Menü',
+    89.9,
+    'burger',
+    'Izgara köfte, cheddar, marul, domates, turşu ve Zarvik sos.',
+    520,
+    { campaign: BIG_CAMPAIGN },
+  ),
+  burgerMenu(
+    1002,
+    'Double Zarvik Menü',
+    119.9,
+    'burger-double',
+    'İki ızgara köfte, iki dilim cheddar ve Zarvik sos.',
+    760,
+  ),
+  burgerMenu(1003, 'Cheddar Burger Menü', 104.9, 'burger-cheese', 'Izgara köfte, bol cheddar, karamelize soğan.', 640),
+  burgerMenu(1004, 'Tavuk Burger Menü', 84.9, 'burger-chicken', 'Çıtır tavuk göğsü, marul ve mayonez.', 480),
+  burgerMenu(1005, 'Barbekü Burger Menü', 109.9, 'burger-bbq', 'Izgara köfte, barbekü sos, çıtır soğan.', 690),
+  burgerMenu(1006, 'Acılı Burger Menü', 99.9, 'burger-hot', 'Izgara köfte, jalapeno ve acı sos.', 610, {
+    Available: false,
+    AvailableMessage: 'Acılı Burger Menü şu an hazırlanamıyor. Lütfen daha sonra tekrar deneyin.',
+  }),
+  product({
+    ID: 1007,
+    departmentId: 2,
+    Name: 'Zarvik Burger',
+    Price: 59.9,
+    picture: 'burger',
+    InfoPreview: 'Izgara köfte, cheddar, marul, domates, turşu.',
+    ingredients: BURGER_INGREDIENTS,
+    nutrition: nutrition('Zarvik Burger', [520, 28, 41, 29, 9, 8, 2.1]),
+  }),
+  product({
+    ID: 1008,
+    departmentId: 2,
+    Name: 'Double Zarvik',
+    Price: 84.9,
+    picture: 'burger-double',
+    InfoPreview: 'İki ızgara köfte.',
+    ingredients: BURGER_INGREDIENTS,
+  }),
+  product({
+    ID: 1009,
+    departmentId: 2,
+    Name: 'Cheddar Burger',
+    Price: 69.9,
+    picture: 'burger-cheese',
+    ingredients: BURGER_INGREDIENTS,
+  }),
+  product({
+    ID: 1010,
+    departmentId: 2,
+    Name: 'Tavuk Burger',
+    Price: 54.9,
+    picture: 'burger-chicken',
+    ingredients: [501, 503, 504, 505, 506],
+  }),
+  burgerMenu(1011, 'İkili Burger Menü', 169.9, 'burger-double', 'İki Zarvik Burger, iki patates, iki içecek.', 1040, {
+    drinkSlots: [{ drinks: MENU_DRINKS, preselect: 3002 }, { drinks: MENU_DRINKS }],
+    sauceSlots: [{ sauces: ALL_SAUCES, preselect: 1601 }, { sauces: ALL_SAUCES }],
+    promos: [0, 9001, 9004],
+  }),
+  product({
+    ID: 1012,
+    departmentId: 2,
+    Name: 'Mantarlı Burger',
+    Price: 79.9,
+    picture: 'burger',
+    Available: false,
+    AvailableMessage: 'Mantarlı Burger yalnızca 11:00 - 22:00 arasında satılmaktadır.',
+  }),
+
+  // Wraps
+  product({
+    ID: 1101,
+    departmentId: 3,
+    Name: 'Tavuk Dürüm Menü',
+    Price: 79.9,
+    picture: 'wrap',
+    InfoPreview: 'Izgara tavuk, lavaş, yeşillik ve yoğurtlu sos.',
+    drinkSlots: [{ drinks: MENU_DRINKS, preselect: 3001 }],
+    snacks: ['PAT', 'BPT'],
+    showSnackList: true,
+    sauceSlots: [{ sauces: ALL_SAUCES }],
+    ingredients: WRAP_INGREDIENTS,
+  }),
+  product({
+    ID: 1102,
+    departmentId: 3,
+    Name: 'Köfte Dürüm Menü',
+    Price: 89.9,
+    picture: 'wrap',
+    drinkSlots: [{ drinks: MENU_DRINKS, preselect: 3001 }],
+    snacks: ['PAT', 'BPT'],
+    showSnackList: true,
+    ingredients: WRAP_INGREDIENTS,
+  }),
+  product({
+    ID: 1103,
+    departmentId: 3,
+    Name: 'Acılı Tavuk Dürüm',
+    Price: 59.9,
+    picture: 'wrap',
+    sauceSlots: [{ sauces: ALL_SAUCES, preselect: 1605 }],
+    ingredients: WRAP_INGREDIENTS,
+  }),
+  product({
+    ID: 1104,
+    departmentId: 3,
+    Name: 'Köfte Dürüm',
+    Price: 69.9,
+    picture: 'wrap',
+    ingredients: WRAP_INGREDIENTS,
+  }),
+  product({
+    ID: 1105,
+    departmentId: 3,
+    Name: 'Falafel Dürüm',
+    Price: 54.9,
+    picture: 'wrap',
+    InfoPreview: 'Nohut köftesi, humus, yeşillik.',
+    ingredients: [501, 503, 505],
+  }),
+  product({
+    ID: 1106,
+    departmentId: 3,
+    Name: 'Etli Dürüm',
+    Price: 99.9,
+    picture: 'wrap',
+    Available: false,
+    AvailableMessage: 'Etli Dürüm bugün tükendi.',
+  }),
+
+  // Chicken
+  product({
+    ID: 1201,
+    departmentId: 4,
+    Name: "Çıtır Tavuk 6'lı",
+    Price: 64.9,
+    picture: 'chicken',
+    sauceSlots: [{ sauces: ALL_SAUCES, preselect: 1601 }],
+  }),
+  product({
+    ID: 1202,
+    departmentId: 4,
+    Name: "Çıtır Tavuk 9'lu",
+    Price: 89.9,
+    picture: 'chicken',
+    sauceSlots: [{ sauces: ALL_SAUCES }, { sauces: ALL_SAUCES }],
+  }),
+  product({
+    ID: 1203,
+    departmentId: 4,
+    Name: "Çıtır Tavuk Kova 12'li",
+    Price: 139.9,
+    picture: 'bucket',
+    drinkSlots: [{ drinks: COLD_DRINKS }, { drinks: COLD_DRINKS }],
+    sauceSlots: [{ sauces: ALL_SAUCES }, { sauces: ALL_SAUCES }, { sauces: ALL_SAUCES }],
+  }),
+  product({ ID: 1204, departmentId: 4, Name: "Tavuk Kanat 8'li", Price: 79.9, picture: 'wings', aromas: [74, 75, 76] }),
+  product({
+    ID: 1205,
+    departmentId: 4,
+    Name: 'Tavuk Menü',
+    Price: 99.9,
+    picture: 'chicken',
+    sizes: MENU_SIZES,
+    sizeIsVisible: true,
+    drinkSlots: [{ drinks: MENU_DRINKS }],
+    promos: [0, 9002, 9003],
+    snacks: ['PAT', 'SOG'],
+    showSnackList: true,
+  }),
+  product({
+    ID: 1206,
+    departmentId: 4,
+    Name: "Nugget 6'lı",
+    Price: 49.9,
+    picture: 'nugget',
+    sauceSlots: [{ sauces: ALL_SAUCES }],
+    nutrition: nutrition("Nugget 6'lı", [280, 15, 17, 17, 3, 0.2, 1.1]),
+  }),
+  product({
+    ID: 1207,
+    departmentId: 4,
+    Name: "Nugget 9'lu",
+    Price: 64.9,
+    picture: 'nugget',
+    sauceSlots: [{ sauces: ALL_SAUCES }, { sauces: ALL_SAUCES }],
+  }),
+
+  // Children's menus
+  product({
+    ID: 1301,
+    departmentId: 5,
+    Name: 'Minikutu Burger',
+    Price: 64.9,
+    picture: 'kids',
+    InfoPreview: 'Küçük burger, küçük patates, içecek ve oyuncak.',
+    sizes: [{ Id: 31, extra: 0 }],
+    drinkSlots: [{ drinks: KIDS_DRINKS }],
+    toys: [801, 802, 803, 804],
+    // The snack is fixed: the list comes, but no choice is offered.
+    snacks: ['PAT'],
+    showSnackList: false,
+    nutrition: nutrition('Minikutu Burger', [430, 18, 52, 16, 5]),
+  }),
+  product({
+    ID: 1302,
+    departmentId: 5,
+    Name: 'Minikutu Tavuk',
+    Price: 64.9,
+    picture: 'kids',
+    sizes: [{ Id: 31, extra: 0 }],
+    drinkSlots: [{ drinks: KIDS_DRINKS, preselect: 3001 }],
+    toys: [801, 802, 803, 804],
+    snacks: ['PAT', 'ELM'],
+    showSnackList: true,
+  }),
+  product({
+    ID: 1303,
+    departmentId: 5,
+    Name: 'Minikutu Nugget',
+    Price: 59.9,
+    picture: 'kids',
+    sizes: [{ Id: 31, extra: 0 }],
+    drinkSlots: [{ drinks: KIDS_DRINKS }],
+    sauceSlots: [{ sauces: [1601, 1602] }],
+    toys: [801, 802, 803, 804],
+    aromas: null,
+  }),
+  product({
+    ID: 1304,
+    departmentId: 5,
+    Name: 'Minikutu Dürüm',
+    Price: 59.9,
+    picture: 'kids',
+    Available: false,
+    AvailableMessage: 'Minikutu Dürüm geçici olarak satışta değil.',
+  }),
+
+  // Sides
+  product({
+    ID: 1401,
+    departmentId: 6,
+    Name: 'Patates Kızartması',
+    Price: 29.9,
+    picture: 'fries',
+    sizes: SIDE_SIZES,
+    sizeIsVisible: true,
+    preselectSize: 12,
+    nutrition: { variations: FRIES_VARIATIONS },
+  }),
+  product({
+    ID: 1402,
+    departmentId: 6,
+    Name: 'Baharatlı Patates',
+    Price: 34.9,
+    picture: 'fries-spicy',
+    sizes: SIDE_SIZES,
+    sizeIsVisible: true,
+  }),
+  product({
+    ID: 1403,
+    departmentId: 6,
+    Name: "Soğan Halkası 6'lı",
+    Price: 29.9,
+    picture: 'onion-rings',
+    sauceSlots: [{ sauces: ALL_SAUCES }],
+  }),
+  product({
+    ID: 1404,
+    departmentId: 6,
+    Name: "Soğan Halkası 9'lu",
+    Price: 39.9,
+    picture: 'onion-rings',
+    sauceSlots: [{ sauces: ALL_SAUCES }],
+  }),
+  product({ ID: 1405, departmentId: 6, Name: "Çıtır Peynir 5'li", Price: 39.9, picture: 'cheese-bites' }),
+  product({
+    ID: 1406,
+    departmentId: 6,
+    Name: 'Mozzarella Çubukları',
+    Price: 44.9,
+    picture: 'cheese-bites',
+    sauceSlots: [{ sauces: [1601, 1603, 1607] }],
+  }),
+  product({ ID: 1407, departmentId: 6, Name: 'Haşlanmış Mısır', Price: 24.9, picture: 'corn' }),
+  product({
+    ID: 1408,
+    departmentId: 6,
+    Name: 'Çoban Salata',
+    Price: 39.9,
+    picture: 'salad',
+    ingredients: [501, 503, 509, 510, 506],
+  }),
+  product({
+    ID: 1409,
+    departmentId: 6,
+    Name: 'Patates Kova',
+    Price: 54.9,
+    picture: 'fries',
+    sauceSlots: [{ sauces: ALL_SAUCES }, { sauces: ALL_SAUCES }],
+  }),
+
+  // Desserts
+  product({
+    ID: 1501,
+    departmentId: 7,
+    Name: 'Sufle',
+    Price: 34.9,
+    picture: 'souffle',
+    InfoPreview: 'Sıcak, akışkan çikolatalı sufle.',
+  }),
+  product({ ID: 1502, departmentId: 7, Name: 'Sundae', Price: 29.9, picture: 'sundae', aromas: [61, 62, 63] }),
+  product({ ID: 1503, departmentId: 7, Name: 'Külah Dondurma', Price: 14.9, picture: 'icecream', aromas: [64, 61] }),
+  product({ ID: 1504, departmentId: 7, Name: 'Elmalı Turta', Price: 24.9, picture: 'pie' }),
+  product({ ID: 1505, departmentId: 7, Name: 'Brownie', Price: 29.9, picture: 'brownie' }),
+  product({
+    ID: 1506,
+    departmentId: 7,
+    Name: 'Milkshake',
+    Price: 39.9,
+    picture: 'milkshake',
+    sizes: [
+      { Id: 12, extra: 0 },
+      { Id: 13, extra: 8 },
+    ],
+    sizeIsVisible: true,
+    aromas: [63, 66, 61],
+  }),
+  product({
+    ID: 1507,
+    departmentId: 7,
+    Name: 'Cheesecake',
+    Price: 39.9,
+    picture: 'pie',
+    Available: false,
+    AvailableMessage: 'Cheesecake bugün tükendi.',
+  }),
+
+  // Drinks
+  product({
+    ID: 3001,
+    departmentId: 8,
+    Name: 'Ayran',
+    Price: 15,
+    picture: 'ayran',
+    sizes: [
+      { Id: 11, extra: 0 },
+      { Id: 13, extra: 5 },
+    ],
+    sizeIsVisible: true,
+  }),
+  product({
+    ID: 3002,
+    departmentId: 8,
+    Name: 'Kola',
+    Price: 24.9,
+    picture: 'cola',
+    sizes: SIDE_SIZES,
+    sizeIsVisible: true,
+  }),
+  product({
+    ID: 3003,
+    departmentId: 8,
+    Name: 'Kola Zero',
+    Price: 24.9,
+    picture: 'cola-zero',
+    sizes: SIDE_SIZES,
+    sizeIsVisible: true,
+  }),
+  product({
+    ID: 3004,
+    departmentId: 8,
+    Name: 'Gazoz',
+    Price: 22.9,
+    picture: 'soda',
+    sizes: SIDE_SIZES,
+    sizeIsVisible: true,
+  }),
+  product({
+    ID: 3005,
+    departmentId: 8,
+    Name: 'Portakallı Gazoz',
+    Price: 22.9,
+    picture: 'orange-soda',
+    sizes: SIDE_SIZES,
+    sizeIsVisible: true,
+  }),
+  product({ ID: 3006, departmentId: 8, Name: 'Ice Tea', Price: 24.9, picture: 'icetea', aromas: [69, 70] }),
+  product({ ID: 3007, departmentId: 8, Name: 'Meyve Suyu', Price: 19.9, picture: 'juice', aromas: [71, 69, 73] }),
+  product({ ID: 3008, departmentId: 8, Name: 'Su', Price: 7.5, picture: 'water' }),
+  product({ ID: 3009, departmentId: 8, Name: 'Maden Suyu', Price: 12.5, picture: 'water' }),
+  product({
+    ID: 3010,
+    departmentId: 8,
+    Name: 'Soğuk Kahve',
+    Price: 44.9,
+    picture: 'coffee',
+    Available: false,
+    AvailableMessage: 'Soğuk Kahve yalnızca yaz aylarında satılmaktadır.',
+  }),
+
+  // Sauces
+  ...Object.values(SAUCES).map((s) =>
+    product({
+      ID: s.Id,
+      departmentId: 9,
+      Name: s.Name,
+      Price: [1601, 1602, 1606].includes(s.Id) ? 4 : 6,
+      picture: s.picture,
+    }),
+  ),
+];
