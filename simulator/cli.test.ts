@@ -7,14 +7,20 @@ describe('parseFlags', () => {
     [['--port', '0', '--wallet-port=9000'], { port: 0, walletPort: 9000 }],
     [['--fresh', '--update=required'], { fresh: true, update: 'required' }],
     [['--update', 'optional'], { update: 'optional' }],
+    [['--support=closed'], { support: 'closed' }],
+    [['--support', 'open'], { support: 'open' }],
   ])('%j', (argv, flags) => {
     expect(parseFlags(argv)).toEqual(flags);
   });
 
-  it.each([[['--port']], [['--port', '70000']], [['--port', 'abc']], [['--update=later']], [['--verbose']]])(
-    'refuses %j with a message',
-    (argv) => {
-      expect(() => parseFlags(argv)).toThrow(/--|seçenek/);
-    },
-  );
+  it.each([
+    [['--port']],
+    [['--port', '70000']],
+    [['--port', 'abc']],
+    [['--update=later']],
+    [['--support=sometimes']],
+    [['--verbose']],
+  ])('refuses %j with a message', (argv) => {
+    expect(() => parseFlags(argv)).toThrow(/--|seçenek/);
+  });
 });

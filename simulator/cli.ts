@@ -7,6 +7,7 @@ export interface CliFlags {
   walletPort?: number;
   fresh?: boolean;
   update?: UpdateState;
+  support?: 'schedule' | 'open' | 'closed';
 }
 
 function portOf(flag: string, value: string | undefined): number {
@@ -17,7 +18,8 @@ function portOf(flag: string, value: string | undefined): number {
   return port;
 }
 
-/** Reads --port N, --wallet-port N (also --port=N), --fresh and --update=none|optional|required. */
+/** Reads --port N, --wallet-port N (also --port=N), --fresh, --update=none|optional|required and
+ * --support=schedule|open|closed. */
 export function parseFlags(argv: string[]): CliFlags {
   const flags: CliFlags = {};
   for (let i = 0; i < argv.length; i++) {
@@ -41,9 +43,17 @@ export function parseFlags(argv: string[]): CliFlags {
         flags.update = state;
         break;
       }
+      case '--support': {
+        const state = value();
+        if (state !== 'schedule' && state !== 'open' && state !== 'closed') {
+          throw new Error('--support için schedule, open ya da closed verin');
+        }
+        flags.support = state;
+        break;
+      }
       default:
         throw new Error(
-          `Bilinmeyen seçenek: ${argv[i]} (seçenekler: --port, --wallet-port, --fresh, --update=none|optional|required)`,
+          `Bilinmeyen seçenek: ${argv[i]} (seçenekler: --port, --wallet-port, --fresh, --update=none|optional|required, --support=schedule|open|closed)`,
         );
     }
   }

@@ -58,7 +58,14 @@ describe('bad calls get a clear refusal and leave the server working', () => {
     ['a missing argument', 'PushNotificationRegister', '{"RegisterType":"iOS"}', {}, 400, /"RegisterData".*eksik/],
     ['a null argument', 'MemberBasketShareAnswer', '{"ShareID":null,"Response":true}', {}, 400, /"ShareID"/],
     ['an unknown method', 'GetNothingV9', '{}', {}, 404, /GetNothingV9/],
-    ['a method not built yet', 'LiveSupportAvaible', '{}', {}, 501, /^LiveSupportAvaible henüz simülatörde yok$/],
+    [
+      'a method not built yet',
+      'GetMemberOperationMasterPassParameters',
+      '{}',
+      {},
+      501,
+      /^GetMemberOperationMasterPassParameters henüz simülatörde yok$/,
+    ],
   ])('%s', async (_name, method, body, headers, status, message) => {
     const reply = await client.call(method, body, headers);
     expect(reply.status).toBe(status);

@@ -36,6 +36,8 @@ export interface SimulatorOptions {
   /** Default "dist". */
   distDir?: string;
   update?: UpdateState;
+  /** The support desk's hours: "schedule" (default), or forced "open" or "closed". */
+  support?: SimRuntime['support'];
   /** The simulator's clock, for tests of time-dependent behaviour. */
   now?: () => Date;
 }
@@ -74,7 +76,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   });
   const now = opts.now ?? (() => new Date());
   const initialUpdate = opts.update ?? 'none';
-  const sim: SimRuntime = { update: initialUpdate };
+  const sim: SimRuntime = { update: initialUpdate, support: opts.support ?? 'schedule' };
   const requests: RequestRecord[] = [];
   const analytics: AnalyticsReport[] = [];
   const distDir = resolve(ROOT_DIR, opts.distDir ?? 'dist');
@@ -124,7 +126,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     return reply.type(upload.type).header('Cache-Control', 'no-cache').send(upload.bytes);
   });
 
-  registerTestPages(app, { store, sim, requests, analytics, now, initialUpdate });
+  registerTestPages(app, { store, sim, requests, analytics, now, initialUpdate, initialSupport: sim.support });
   registerOutbox(app, store);
 
   await app.register(fastifyStatic, {

@@ -23,6 +23,7 @@ export interface TestPageDeps {
   now: () => Date;
   /** The update state the simulator was started with; a reset returns to it. */
   initialUpdate: UpdateState;
+  initialSupport?: SimRuntime['support'];
 }
 
 const MAX_ANALYTICS = 1000;
@@ -93,6 +94,15 @@ ${rows}</table></body></html>`;
     return { state: sim.update };
   });
 
+  app.post('/__sim/support', async (request, reply) => {
+    const state = jsonObject(request.body)?.state;
+    if (state !== 'schedule' && state !== 'open' && state !== 'closed') {
+      return bad(reply, 400, '"state" schedule, open ya da closed olmalı');
+    }
+    sim.support = state;
+    return { state };
+  });
+
   app.post('/__sim/shares', async (request, reply) => {
     const body = jsonObject(request.body);
     const fromEmail = text(body?.fromEmail);
@@ -121,6 +131,7 @@ ${rows}</table></body></html>`;
     deps.requests.length = 0;
     deps.analytics.length = 0;
     sim.update = deps.initialUpdate;
+    sim.support = deps.initialSupport ?? 'schedule';
     return { ok: true };
   });
 }

@@ -30,6 +30,8 @@ export type UpdateState = 'none' | 'optional' | 'required';
 /** Run-time switches of one simulator instance (not persisted). */
 export interface SimRuntime {
   update: UpdateState;
+  /** The support desk: open on its schedule, or forced open or closed. */
+  support?: 'schedule' | 'open' | 'closed';
 }
 
 export interface CallContext {

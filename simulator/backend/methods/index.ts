@@ -7,5 +7,7 @@ import { methods as menu } from './menu';
 import { methods as members } from './members';
 import { methods as addresses } from './addresses';
 import { methods as quickselect } from './quickselect';
+import { methods as restaurants } from './restaurants';
+import { methods as support } from './support';
 
-export const allMethods = mergeMethods(session, basket, menu, members, addresses, quickselect);
+export const allMethods = mergeMethods(session, basket, menu, members, addresses, quickselect, restaurants, support);
