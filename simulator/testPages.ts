@@ -8,6 +8,7 @@ import type { Store } from './backend/store';
 import { findMemberByEmail, issueMemberToken } from './backend/members';
 import { basketLines, copyLines, createShare, demoShareLines, memberOwner } from './backend/basketStore';
 import { escapeHtml } from '../src/text/formatted';
+import { ageSales } from './backend/orders/sales';
 
 export interface AnalyticsReport {
   kind: string;
@@ -124,6 +125,19 @@ ${rows}</table></body></html>`;
       deps.now(),
     );
     return { ShareID: share.ShareID, lines: share.lines.length };
+  });
+
+  // Moves a member's orders back in time, so a test can see an order delivered (repeatable) at once.
+  app.post('/__sim/sales/age', async (request, reply) => {
+    const body = jsonObject(request.body);
+    const email = text(body?.email);
+    const minutes = body?.minutes;
+    if (!email || typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0) {
+      return bad(reply, 400, 'Gövdede "email" ve sıfır ya da pozitif "minutes" gerekli');
+    }
+    const member = findMemberByEmail(store, email);
+    if (!member) return bad(reply, 404, 'Bu e-posta ile üye yok');
+    return { sales: ageSales(store, member.id, minutes) };
   });
 
   app.post('/__sim/reset', async () => {

@@ -9,5 +9,6 @@ import { methods as addresses } from './addresses';
 import { methods as quickselect } from './quickselect';
 import { methods as restaurants } from './restaurants';
 import { methods as support } from './support';
+import { methods as orders } from './orders';
 
-export const allMethods = mergeMethods(session, basket, menu, members, addresses, quickselect, restaurants, support);
+export const allMethods = mergeMethods(session, basket, menu, members, addresses, quickselect, restaurants, support, orders);
