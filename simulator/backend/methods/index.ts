@@ -11,4 +11,14 @@ import { methods as restaurants } from './restaurants';
 import { methods as support } from './support';
 import { methods as orders } from './orders';
 
-export const allMethods = mergeMethods(session, basket, menu, members, addresses, quickselect, restaurants, support, orders);
+export const allMethods = mergeMethods(
+  session,
+  basket,
+  menu,
+  members,
+  addresses,
+  quickselect,
+  restaurants,
+  support,
+  orders,
+);
