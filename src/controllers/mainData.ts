@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import type { PaymentTypeEntry } from '../contract/checkout';
+import type { PuchaseRecord } from './Order/Purchase';
 
 // The state every screen shares. Members keep their values when screens change; each screen
 // writes the members it owns and reads the others.
@@ -25,6 +27,9 @@ export interface MainData {
   GetBasketCount: () => void;
   BasketShareCheck?: ReturnType<typeof setInterval>;
   MemberBasketShareCheck: () => void;
+  Puchase?: PuchaseRecord;
+  PaymentType?: PaymentTypeEntry[];
+  VirtualBonus?: number | string | null;
   // Members owned by single screens; their shapes live with those screens.
   [member: string]: unknown;
 }

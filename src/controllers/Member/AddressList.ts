@@ -10,6 +10,34 @@ export function addressRowsOf(mainData: AppContext['mainData']): AddressRow[] {
   return Array.isArray(list) ? (list as AddressRow[]) : [];
 }
 
+/** Reads the member's addresses into `AddressList` of `mainData`, emptied first so the empty state shows while they load. */
+export function readAddressList(ctx: AppContext): void {
+  const { mainData, busy, WebService } = ctx;
+  mainData.AddressList = [];
+  busy.show();
+  WebService.CallService<AddressRow[] | null>('GetMemberAddressList', {}, (reply) => {
+    if (Array.isArray(reply.d) && reply.d.length > 0) mainData.AddressList = reply.d;
+    busy.hide();
+  });
+}
+
+/** Asks first; only "Evet" sends the removal. A refused removal keeps the row and says nothing. */
+export function removeAddress(ctx: AppContext, row: AddressRow): void {
+  const { AlertService, WebService, busy, mainData } = ctx;
+  AlertService.confirm(REMOVE_QUESTION, () => {
+    busy.show();
+    WebService.CallService<unknown>('RemoveAddress', { AID: row.ID }, (reply) => {
+      if (reply.d === true) {
+        const key = String(row.ID);
+        const rows = addressRowsOf(mainData);
+        const at = rows.findIndex((r) => String(r.ID) === key);
+        if (at >= 0) rows.splice(at, 1);
+      }
+      busy.hide();
+    });
+  });
+}
+
 export class AddressList {
   /** `showDelete`: delete mode, off on opening. */
   readonly data = reactive({ showDelete: false });
@@ -25,16 +53,9 @@ export class AddressList {
   }
 
   start(): void {
-    const { analytics, mainData, busy, WebService } = this.ctx;
-    analytics.ReportView('Profilim - Adreslerim');
+    this.ctx.analytics.ReportView('Profilim - Adreslerim');
     this.data.showDelete = false;
-    // Emptied first, so the empty state shows while the list loads.
-    mainData.AddressList = [];
-    busy.show();
-    WebService.CallService<AddressRow[] | null>('GetMemberAddressList', {}, (reply) => {
-      if (Array.isArray(reply.d) && reply.d.length > 0) mainData.AddressList = reply.d;
-      busy.hide();
-    });
+    readAddressList(this.ctx);
   }
 
   toggleDelete(): void {
@@ -50,20 +71,7 @@ export class AddressList {
     this.ctx.nav.go('app.AddressAddEdit', { ID: '0' });
   }
 
-  /** Asks first; only "Evet" sends the removal. A refused removal keeps the row and says nothing. */
   AddressRemove(row: AddressRow): void {
-    const { AlertService, WebService, busy, mainData } = this.ctx;
-    AlertService.confirm(REMOVE_QUESTION, () => {
-      busy.show();
-      WebService.CallService<unknown>('RemoveAddress', { AID: row.ID }, (reply) => {
-        if (reply.d === true) {
-          const key = String(row.ID);
-          const rows = addressRowsOf(mainData);
-          const at = rows.findIndex((r) => String(r.ID) === key);
-          if (at >= 0) rows.splice(at, 1);
-        }
-        busy.hide();
-      });
-    });
+    removeAddress(this.ctx, row);
   }
 }

@@ -1,0 +1,246 @@
+import { reactive } from 'vue';
+import {
+  ONLINE_CARD_PAYMENT,
+  type PaymentTypeEntry,
+  type PurchaseArgs,
+  type PurchaseReply,
+} from '../../contract/checkout';
+import type { AppContext } from '../context';
+import { PhoneVerify, SET_FLAG_ON_CODE } from '../Verify';
+import type { BasketLine, BasketRecord } from './Basket';
+
+/**
+ * The purchase hand-off record, `Puchase` of `mainData`: what the checkout hands to the online
+ * payment screen, which adds the wallet's `orderNo` and `referenceNo` and places the order.
+ */
+export interface PuchaseRecord {
+  /** The chosen payment type value ("10"). */
+  paymentType: string;
+  saleNote: string;
+  /** Ids of the lines paid with points, in the order they were ticked, joined by commas; "" for none. */
+  virtualPaidCheckedBasketDetailIDs: string;
+  /** The delivery address id. */
+  aid: string;
+  /** The total to pay, two decimals and a point ("41.80"). */
+  amount: string;
+  orderNo?: string;
+  referenceNo?: string;
+}
+
+export const POINTS_INFO = "Eklediğiniz ürün değerinde SiparişPuan'ınız bulunmalıdır";
+export const POINTS_REFUSED = "Sipariş Puan'ınızı kullanmak için sepetinizde birden fazla ürün olmalıdır";
+const ORDER_REFUSED_FALLBACK = 'Siparişiniz alınamadı. Lütfen tekrar deneyin.';
+
+/** A number of the point recalculation reply: decimal comma (the first comma is the point). */
+export function commaNumber(text: unknown): number {
+  if (typeof text === 'number') return text;
+  if (typeof text !== 'string' || text.trim() === '') return NaN;
+  return Number(text.trim().replace(',', '.'));
+}
+
+/** An amount as the wallet takes it: two decimals and a point (41.8 → "41.80"). */
+export function amountText(value: unknown): string {
+  const n = commaNumber(value);
+  return (Number.isFinite(n) ? n : 0).toFixed(2);
+}
+
+/**
+ * What both places that send "PurchaseV3V2" do with its reply: a placed order refreshes the badge
+ * and opens its summary without back; a refused one shows the back end's message. True when placed.
+ */
+export function afterPurchase(ctx: AppContext, d: PurchaseReply | null | undefined): boolean {
+  if (Array.isArray(d) && d[0] === 'true') {
+    ctx.mainData.GetBasketCount();
+    ctx.nav.goNoBack('app.Summery', { ID: String(d[1] ?? '') });
+    return true;
+  }
+  const message = Array.isArray(d) && typeof d[2] === 'string' && d[2].trim() !== '' ? d[2] : ORDER_REFUSED_FALLBACK;
+  ctx.AlertService.show(message, 'alert');
+  return false;
+}
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** The checkout's payment screen: points on chosen lines, the payment type, the note, the order. */
+export class Purchase {
+  /**
+   * `isBuyable` false after a refused point selection (hides "Sipariş Ver"); `oldPrice` the total
+   * before points, or "" when there is none to strike through; `leaving` once the order was placed
+   * or handed to the payment screen, so a further tap does nothing.
+   */
+  readonly state = reactive({ isBuyable: true, oldPrice: '' as number | '', leaving: false });
+  /** `PaymentType` the chosen value as text ("" while none); `VirtualBonus` the ticked line ids in tick order. */
+  readonly form = reactive({ PaymentType: '', SaleNote: '', VirtualBonus: [] as Array<number | string> });
+  /** The phone verification controls and the Verify window of this screen. */
+  readonly CreditCard: PhoneVerify;
+
+  constructor(
+    private readonly ctx: AppContext,
+    /** The chosen address id, as the route gives it. */
+    readonly ID: string,
+  ) {
+    this.CreditCard = new PhoneVerify(ctx, SET_FLAG_ON_CODE);
+  }
+
+  get isVerify(): boolean {
+    return this.CreditCard.state.isVerify;
+  }
+
+  get basket(): BasketRecord {
+    const b = this.ctx.mainData.Basket;
+    return b && typeof b === 'object' ? (b as BasketRecord) : {};
+  }
+
+  /** Only product lines; promotion lines (`ItemType` 1) are part of the totals but not listed. */
+  get lines(): BasketLine[] {
+    const all = Array.isArray(this.basket.Details) ? this.basket.Details : [];
+    return all.filter((l) => l.ItemType === 0 || (l.ItemType as unknown) === '0');
+  }
+
+  get paymentTypes(): PaymentTypeEntry[] {
+    const list = this.ctx.mainData.PaymentType;
+    return Array.isArray(list) ? list : [];
+  }
+
+  /** Descriptions of the payment types' campaigns, in list order. */
+  get campaigns(): string[] {
+    return this.paymentTypes.flatMap((p) => {
+      const d = p.Campaign?.Description;
+      return typeof d === 'string' && d.trim() !== '' ? [d] : [];
+    });
+  }
+
+  /** The order points balance as the back end wrote it. */
+  get pointsBalance(): string {
+    const v = this.ctx.mainData.VirtualBonus;
+    return v === undefined || v === null ? '' : String(v);
+  }
+
+  /** The struck-through price, when the points lowered the total. */
+  get oldPriceShown(): number | null {
+    const n = commaNumber(this.state.oldPrice);
+    return Number.isFinite(n) && n > 0 ? n : null;
+  }
+
+  isTicked(line: BasketLine): boolean {
+    return this.form.VirtualBonus.some((id) => sameId(id, line.ID));
+  }
+
+  get isOnline(): boolean {
+    return this.form.PaymentType === ONLINE_CARD_PAYMENT;
+  }
+
+  /** The verification note and "Doğrula", while online card payment waits for a verified number. */
+  get showVerifyPrompt(): boolean {
+    return !this.isVerify && this.isOnline;
+  }
+
+  get showSubmit(): boolean {
+    return this.state.isBuyable && (!this.isOnline || this.isVerify);
+  }
+
+  start(): void {
+    const { analytics, mainData, WebService } = this.ctx;
+    analytics.ReportView('Satış - Ödeme Bilgileri');
+    this.state.isBuyable = true;
+    this.state.oldPrice = '';
+    this.state.leaving = false;
+    // Another address may offer other payment types: none from the last checkout is shown meanwhile.
+    mainData.PaymentType = [];
+    WebService.CallService<BasketRecord | null>('GetBasketV3', {}, (reply) => {
+      mainData.Basket = reply.d && typeof reply.d === 'object' ? reply.d : {};
+    });
+    WebService.CallService('GetVirtualBonusV3', {}, (reply) => {
+      mainData.VirtualBonus = reply.d;
+    });
+    WebService.CallService('GetPaymentTypeV4', { addressId: this.ID }, (reply) => {
+      mainData.PaymentType = Array.isArray(reply.d) ? reply.d : [];
+    });
+    this.form.PaymentType = '';
+    this.form.SaleNote = '';
+    this.form.VirtualBonus = [];
+    this.CreditCard.isVerify();
+  }
+
+  /** A payment type was chosen: the basket as priced for it. Points and the old price stay. */
+  ChangePaymentType(value: string): void {
+    const { busy, WebService, mainData } = this.ctx;
+    this.form.PaymentType = value;
+    busy.show();
+    WebService.CallService('GetBasketV4', { paymetTypeId: value }, (reply) => {
+      if (reply.d && typeof reply.d === 'object') mainData.Basket = reply.d as BasketRecord;
+      busy.hide();
+    });
+  }
+
+  /** The info icon of a line that cannot be paid with points. */
+  pointsInfo(): void {
+    this.ctx.AlertService.show(POINTS_INFO, 'alert');
+  }
+
+  /** Ticks or unticks a line for points and asks the back end for the new totals. */
+  reCalculate(id: number | string): void {
+    const { busy, WebService, AlertService } = this.ctx;
+    // The previous selection is still being priced: a second tap changes nothing.
+    if (busy.shown) return;
+    const ids = this.form.VirtualBonus;
+    const at = ids.findIndex((x) => sameId(x, id));
+    if (at >= 0) ids.splice(at, 1);
+    else ids.push(id);
+    if (this.form.PaymentType === '') this.form.PaymentType = '0';
+    busy.show();
+    const args = { selectedBasketDetailIDs: ids.join(','), paymetTypeId: this.form.PaymentType };
+    WebService.CallService('MemberSaleBasketVirtualBonusV4', args, (reply) => {
+      const d = reply.d;
+      if (Array.isArray(d) && d[0] === 'true') {
+        const total = commaNumber(d[4]);
+        const bonus = commaNumber(d[1]);
+        const before = commaNumber(d[3]);
+        const basket = this.basket;
+        if (Number.isFinite(total)) basket.TotalPrice = total;
+        if (Number.isFinite(bonus)) basket.VirtualBonus = bonus;
+        this.state.oldPrice = Number.isFinite(before) && before !== total ? before : '';
+        this.state.isBuyable = true;
+      } else {
+        AlertService.show(POINTS_REFUSED, 'alert');
+        this.state.isBuyable = false;
+      }
+      busy.hide();
+    });
+  }
+
+  /** "Sipariş Ver": online card payment goes on to the payment screen; any other is placed here. */
+  submit(): void {
+    const { busy, WebService, mainData, nav } = this.ctx;
+    // The form's one rule: a payment type value is set. While the order is on its way, nothing.
+    if (this.form.PaymentType === '' || !this.showSubmit || this.state.leaving || busy.shown) return;
+    const ids = this.form.VirtualBonus.join(',');
+    if (this.isOnline) {
+      const record: PuchaseRecord = {
+        paymentType: this.form.PaymentType,
+        saleNote: this.form.SaleNote,
+        virtualPaidCheckedBasketDetailIDs: ids,
+        aid: this.ID,
+        amount: amountText(this.basket.TotalPrice),
+      };
+      mainData.Puchase = record;
+      this.state.leaving = true;
+      nav.go('app.Payment');
+      return;
+    }
+    const args: PurchaseArgs = {
+      paymentType: this.form.PaymentType,
+      saleNote: this.form.SaleNote,
+      virtualPaidCheckedBasketDetailIDs: ids,
+      aid: this.ID,
+      masterpassOrderNo: '',
+      masterpassreferenceNo: '',
+      masterpasssuccessToken: '',
+    };
+    busy.show();
+    WebService.CallService('PurchaseV3V2', args, (reply) => {
+      if (afterPurchase(this.ctx, reply.d)) this.state.leaving = true;
+      busy.hide();
+    });
+  }
+}
