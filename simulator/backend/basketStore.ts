@@ -1,6 +1,7 @@
 // Basket lines per owner (a member, or the app session while nobody is logged in) and the
 // baskets that members share with each other.
 
+import type { BasketLine as BasketRow } from '../../src/contract/basket';
 import type { CallContext } from './registry';
 import type { Store } from './store';
 import { absoluteUrl, type MemberRow } from './members';
@@ -279,7 +280,7 @@ function rowsOf(line: BasketLine, member: MemberRow | null, origin: string): Rec
 }
 
 export interface BasketView {
-  Details: Record<string, unknown>[];
+  Details: BasketRow[];
   TotalPrice: number;
   VirtualBonus: number;
 }
@@ -289,7 +290,8 @@ export function basketView(store: Store, owner: string, member: MemberRow | null
   const lines = basketLines(store, owner);
   const total = round2(lines.reduce((sum, l) => sum + amount(l.TotalPrice), 0));
   return {
-    Details: lines.flatMap((l) => rowsOf(l, member, origin)),
+    // The rows are built loosely from what the line stored; their shape is the contract's.
+    Details: lines.flatMap((l) => rowsOf(l, member, origin)) as unknown as BasketRow[],
     TotalPrice: total,
     VirtualBonus: round2(total * BONUS_RATE),
   };

@@ -10,22 +10,14 @@ import {
   type MethodDef,
   type SimRuntime,
 } from './registry';
+import { SERVICE_HEADERS } from '../../src/contract';
 import { KNOWN_METHODS } from './known';
 import { memberByToken } from './members';
 import { sessionByToken } from './sessions';
 import type { Store } from './store';
 
 /** The eight headers the app sends with every call. */
-export const APP_HEADERS = [
-  'Auth-User',
-  'Auth-UserKey',
-  'Auth-Member',
-  'Auth-LiveSupport',
-  'Auth-LiveSupport-NameSurname',
-  'PushNotificationRegisterKey',
-  'GlobalizationName',
-  'App-Version',
-] as const;
+export const APP_HEADERS = SERVICE_HEADERS;
 
 export interface RequestRecord {
   method: string;

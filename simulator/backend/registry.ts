@@ -1,6 +1,7 @@
 // The method table of the simulated back end: each module declares its methods with the argument
 // keys and types it accepts, and the server checks a call against that before the handler runs.
 
+import type { ArgsOf, MethodName, ReplyOf } from '../../src/contract';
 import type { Store } from './store';
 import type { MemberRow } from './members';
 
@@ -57,8 +58,20 @@ export interface MethodDef {
   handler: (args: Record<string, any>, ctx: CallContext) => unknown | Promise<unknown>;
 }
 
-export function defineMethods(defs: Record<string, MethodDef>): Record<string, MethodDef> {
-  return defs;
+/**
+ * A method named in the shared contract: its handler takes the contract's argument record and
+ * returns the `d` the app reads, so the two sides cannot drift apart unnoticed.
+ */
+export type ContractMethodDef<M extends MethodName> = Omit<MethodDef, 'args' | 'handler'> & {
+  args?: { [K in keyof ArgsOf<M>]-?: ArgRule };
+  handler: (args: ArgsOf<M>, ctx: CallContext) => ReplyOf<M> | Promise<ReplyOf<M>>;
+};
+
+/** A module's methods; those named in `src/contract` are checked against it. */
+export function defineMethods<K extends string>(defs: {
+  [M in K]: M extends MethodName ? ContractMethodDef<M> : MethodDef;
+}): Record<string, MethodDef> {
+  return defs as Record<string, MethodDef>;
 }
 
 /** Merges method modules; a name defined twice is a programming error and stops the start. */

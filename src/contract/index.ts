@@ -15,11 +15,7 @@ import type { SessionMethods } from './session';
 import type { SupportMethods } from './support';
 import type { WalletParameterMethods } from './wallet';
 
-/** A method's shape: the argument record it is sent with, and the `d` of its reply. */
-export interface MethodShape<A, R> {
-  args: A;
-  reply: R;
-}
+export type { MethodShape, NoArgs } from './shape';
 
 export interface BackEndMethods
   extends
@@ -40,3 +36,5 @@ export type ReplyOf<M extends MethodName> = BackEndMethods[M]['reply'];
 
 /** The path of the service under the back end's origin. */
 export const SERVICE_PATH = '/Content/WebService/HybridWebService.asmx';
+
+export { SERVICE_HEADER, SERVICE_HEADERS, type ServiceHeader } from './headers';

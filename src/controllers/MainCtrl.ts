@@ -6,14 +6,6 @@ import { memberOf, type MainData, type MemberRecord } from './mainData';
 export const TOKEN_KEY = 'TokenKey';
 export const BASKET_SHARE_PERIOD_MS = 30000;
 
-interface UpdateStatus {
-  Available?: boolean;
-  Required?: boolean;
-  Title?: string;
-  Message?: string;
-  ActionUrl?: string;
-}
-
 /** The root frame: session, basket badge, login guard, update prompt and the basket-share offer. */
 export class MainCtrl {
   /** The receive window of a shared basket (templates/BasketGet). */
@@ -53,7 +45,7 @@ export class MainCtrl {
     }
     if (!token) return;
     WebService.setMember(token, () => {
-      WebService.CallService<{ Member: MemberRecord | null }>('GetMemberInfo', {}, (reply) => {
+      WebService.CallService('GetMemberInfo', {}, (reply) => {
         const member = reply.d?.Member;
         if (member) {
           mainData.Member = member;
@@ -69,7 +61,7 @@ export class MainCtrl {
   }
 
   GetBasketCount(): void {
-    this.ctx.WebService.CallService<number>('GetBasketCountV3', {}, (reply) => {
+    this.ctx.WebService.CallService('GetBasketCountV3', {}, (reply) => {
       this.mainData.BasketCount = reply.d;
     });
   }
@@ -90,7 +82,7 @@ export class MainCtrl {
   }
 
   MemberBasketShareCheck(): void {
-    this.ctx.WebService.CallService<unknown[]>('MemberBasketShareCheck', {}, (reply) => {
+    this.ctx.WebService.CallService('MemberBasketShareCheck', {}, (reply) => {
       const d = reply.d;
       if (!Array.isArray(d) || String(d[0]) !== 'true') return;
       this.share.open = true;
@@ -101,7 +93,7 @@ export class MainCtrl {
 
   MemberBasketShareAnswer(response: boolean): void {
     const args = { ShareID: this.share.BasketShareID, Response: response };
-    this.ctx.WebService.CallService<boolean>('MemberBasketShareAnswer', args, (reply) => {
+    this.ctx.WebService.CallService('MemberBasketShareAnswer', args, (reply) => {
       if (reply.d === true) {
         this.ctx.nav.go('app.Basket');
         this.GetBasketCount();
@@ -117,7 +109,7 @@ export class MainCtrl {
 
   private checkUpdate(): void {
     const { WebService, AlertService, ports } = this.ctx;
-    WebService.CallService<UpdateStatus | null>('CheckUpdateStatus', {}, (reply) => {
+    WebService.CallService('CheckUpdateStatus', {}, (reply) => {
       const d = reply.d;
       if (!d || d.Available !== true) return;
       const install = () => ports.browser.open(String(d.ActionUrl ?? ''));

@@ -1,24 +1,12 @@
 import { reactive } from 'vue';
 import type { PaymentTypeEntry } from '../contract/checkout';
 import type { PuchaseRecord } from './Order/Purchase';
+import type { MemberRecord } from '../contract/member';
+
+export type { MemberRecord, VirtualBonus } from '../contract/member';
 
 // The state every screen shares. Members keep their values when screens change; each screen
 // writes the members it owns and reads the others.
-
-export interface VirtualBonus {
-  Bonus: number | string;
-  [other: string]: unknown;
-}
-
-export interface MemberRecord {
-  NameSurname: string;
-  EMail: string;
-  Picture: string;
-  Gender?: number | string;
-  BirthDay?: string;
-  VirtualBonus?: VirtualBonus;
-  [other: string]: unknown;
-}
 
 export interface MainData {
   Member?: MemberRecord | '';

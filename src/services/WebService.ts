@@ -1,6 +1,6 @@
 // The one road to the chain's back end: the call gate, the eight identity headers and the `d` envelope.
 
-import type { ArgsOf, MethodName, ReplyOf } from '../contract';
+import { SERVICE_HEADER, type ArgsOf, type MethodName, type ReplyOf, type ServiceHeader } from '../contract';
 
 export interface ServiceReply<T = unknown> {
   d: T;
@@ -143,16 +143,16 @@ export class WebService {
   }
 
   /** The eight headers as the fields stand now. */
-  headers(): Record<string, string> {
+  headers(): Record<ServiceHeader, string> {
     return {
-      'Auth-User': this.AuthUser,
-      'Auth-UserKey': this.AuthUserKey,
-      'Auth-Member': this.AuthMember,
-      'Auth-LiveSupport': this.LiveSupportToken,
-      'Auth-LiveSupport-NameSurname': headerSafe(this.LiveSupportName),
-      PushNotificationRegisterKey: this.PushNotificationRegisterKey,
-      GlobalizationName: this.settings.GlobalizationName,
-      'App-Version': this.settings.AppVersion,
+      [SERVICE_HEADER.AuthUser]: this.AuthUser,
+      [SERVICE_HEADER.AuthUserKey]: this.AuthUserKey,
+      [SERVICE_HEADER.AuthMember]: this.AuthMember,
+      [SERVICE_HEADER.LiveSupport]: this.LiveSupportToken,
+      [SERVICE_HEADER.LiveSupportName]: headerSafe(this.LiveSupportName),
+      [SERVICE_HEADER.PushKey]: this.PushNotificationRegisterKey,
+      [SERVICE_HEADER.Globalization]: this.settings.GlobalizationName,
+      [SERVICE_HEADER.AppVersion]: this.settings.AppVersion,
     };
   }
 

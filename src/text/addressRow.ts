@@ -1,24 +1,8 @@
 // The one line under an address's name, in the address book and in the checkout's address choice.
 
-/** An address row of "GetMemberAddressList"; `AddressList` of `mainData` holds these. */
-export interface AddressRow {
-  ID: number | string;
-  Name: string;
-  /** Street name. */
-  Address?: string | null;
-  ApartmentName?: string | null;
-  ApartmentNumber?: string | number | null;
-  Floor?: string | number | null;
-  RoomNumber?: string | number | null;
-  Quarter?: string | null;
-  Town?: string | null;
-  City?: string | null;
-  /** Read by the checkout's address choice. */
-  IsServedNow?: boolean;
-  DeliveryTimeMinutes?: number;
-  NotServedNowMessage?: string;
-  [other: string]: unknown;
-}
+import type { AddressRow } from '../contract/address';
+
+export type { AddressRow } from '../contract/address';
 
 export type AddressRowParts = Pick<
   AddressRow,

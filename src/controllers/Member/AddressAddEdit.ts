@@ -1,46 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../context';
-import type { AddressRow } from '../../text/addressRow';
+import type { AddressArgs, AddressForm, CityRow, NamedRow, StreetRow } from '../../contract/address';
 
-/** A city of "GetCities", kept in `Cities` of `mainData`. */
-export interface CityRow {
-  ID: number | string;
-  Name: string;
-}
-
-/** A town of "GetTowns" or a quarter of "GetQuarters": identified by its name. */
-export interface NamedRow {
-  Name: string;
-}
-
-/** A street of "GetStreets". */
-export interface StreetRow {
-  ID: number | string;
-  Name: string;
-}
-
-type Choice = number | string | null;
-
-/** The form record (`Address`); "GetMemberDelivery" answers with one of these. */
-export interface AddressForm {
-  Name: string;
-  Phone: string;
-  CityId: Choice;
-  Town: string;
-  Quarter: string;
-  /** The chosen street's `ID`. */
-  AddressID: Choice;
-  Firm: string;
-  ApartmentName: string;
-  ApartmentNumber: string;
-  RoomNumber: string;
-  AddressDirection: string;
-  TownList: NamedRow[];
-  QuarterList: NamedRow[];
-  /** The street list of the form (not the member's address list). */
-  AddressList: StreetRow[];
-  [other: string]: unknown;
-}
+export type { AddressForm, CityRow, NamedRow, StreetRow } from '../../contract/address';
 
 export const NAME_MAX = 50;
 export const PHONE_LENGTH = 11;
@@ -147,13 +109,13 @@ export class AddressAddEdit {
     this.state.Address = emptyAddressForm();
     if (!this.isNew) {
       busy.show();
-      WebService.CallService<AddressForm | null>('GetMemberDelivery', { DeliveryID: this.id }, (reply) => {
+      WebService.CallService('GetMemberDelivery', { DeliveryID: this.id }, (reply) => {
         // The record replaces the form whole; a reply without one leaves the empty form.
         if (reply.d && typeof reply.d === 'object') this.state.Address = reply.d;
         busy.hide();
       });
     }
-    WebService.CallService<CityRow[] | null>('GetCities', {}, (reply) => {
+    WebService.CallService('GetCities', {}, (reply) => {
       mainData.Cities = listOf<CityRow>(reply.d);
     });
   }
@@ -186,7 +148,7 @@ export class AddressAddEdit {
   cityChange(): void {
     const { busy, WebService } = this.ctx;
     busy.show();
-    WebService.CallService<NamedRow[] | null>('GetTowns', { CityID: this.Address.CityId }, (reply) => {
+    WebService.CallService('GetTowns', { CityID: this.Address.CityId }, (reply) => {
       this.Address.TownList = listOf<NamedRow>(reply.d);
       this.Address.QuarterList = [];
       this.Address.AddressList = [];
@@ -198,7 +160,7 @@ export class AddressAddEdit {
     const { busy, WebService } = this.ctx;
     busy.show();
     const args = { CityID: this.Address.CityId, TName: this.Address.Town };
-    WebService.CallService<NamedRow[] | null>('GetQuarters', args, (reply) => {
+    WebService.CallService('GetQuarters', args, (reply) => {
       this.Address.QuarterList = listOf<NamedRow>(reply.d);
       this.Address.AddressList = [];
       busy.hide();
@@ -209,14 +171,14 @@ export class AddressAddEdit {
     const { busy, WebService } = this.ctx;
     busy.show();
     const args = { CityID: this.Address.CityId, TName: this.Address.Town, QName: this.Address.Quarter };
-    WebService.CallService<StreetRow[] | null>('GetStreets', args, (reply) => {
+    WebService.CallService('GetStreets', args, (reply) => {
       this.Address.AddressList = listOf<StreetRow>(reply.d);
       busy.hide();
     });
   }
 
   /** The address keys, in the order the service takes them. */
-  addressKeys(): Record<string, unknown> {
+  addressKeys(): AddressArgs {
     const f = this.Address;
     const city = this.cities.find((c) => sameId(f.CityId, c.ID));
     const street = this.streets.find((s) => sameId(f.AddressID, s.ID));
@@ -244,10 +206,10 @@ export class AddressAddEdit {
     const method = isNew ? 'MemberAddressSave' : 'MemberAddressUpdate';
     const args = isNew ? this.addressKeys() : { DeliveryID: this.id, ...this.addressKeys() };
     busy.show();
-    WebService.CallService<unknown>(method, args, (reply) => {
+    WebService.CallService(method, args, (reply) => {
       if (reply.d === true) {
         nav.back();
-        WebService.CallService<AddressRow[] | null>('GetMemberAddressList', {}, (again) => {
+        WebService.CallService('GetMemberAddressList', {}, (again) => {
           if (Array.isArray(again.d) && again.d.length > 0) mainData.AddressList = again.d;
         });
         analytics.ReportEvent('Üyelik', isNew ? 'Adres Eklendi' : 'Adres Güncellendi');

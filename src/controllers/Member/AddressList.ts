@@ -15,7 +15,7 @@ export function readAddressList(ctx: AppContext): void {
   const { mainData, busy, WebService } = ctx;
   mainData.AddressList = [];
   busy.show();
-  WebService.CallService<AddressRow[] | null>('GetMemberAddressList', {}, (reply) => {
+  WebService.CallService('GetMemberAddressList', {}, (reply) => {
     if (Array.isArray(reply.d) && reply.d.length > 0) mainData.AddressList = reply.d;
     busy.hide();
   });
@@ -26,7 +26,7 @@ export function removeAddress(ctx: AppContext, row: AddressRow): void {
   const { AlertService, WebService, busy, mainData } = ctx;
   AlertService.confirm(REMOVE_QUESTION, () => {
     busy.show();
-    WebService.CallService<unknown>('RemoveAddress', { AID: row.ID }, (reply) => {
+    WebService.CallService('RemoveAddress', { AID: row.ID }, (reply) => {
       if (reply.d === true) {
         const key = String(row.ID);
         const rows = addressRowsOf(mainData);

@@ -11,8 +11,6 @@ export const infoRules = {
   EMail: (value: string) => isEmailAddress(value),
 };
 
-type MemberInfoReply = { Member?: MemberRecord | null } | null;
-
 /** "Erkek" for 1 or "1", "Kadın" for 0 or "0", nothing otherwise. */
 export function genderText(gender: unknown): string {
   const g = gender === null || gender === undefined ? '' : String(gender);
@@ -51,7 +49,7 @@ export class Info {
     const { analytics, busy, WebService, mainData } = this.ctx;
     analytics.ReportView('Profilim - Bilgilerim');
     busy.show();
-    WebService.CallService<MemberInfoReply>('GetMemberInfo', {}, (reply) => {
+    WebService.CallService('GetMemberInfo', {}, (reply) => {
       const member = reply.d?.Member;
       if (member) {
         mainData.Member = member;
@@ -84,9 +82,9 @@ export class Info {
       ...birthdayParts(this.form.BirthDay),
       Sex: member?.Gender,
     };
-    WebService.CallService<boolean>('MemberUpdateInfo', args, (reply) => {
+    WebService.CallService('MemberUpdateInfo', args, (reply) => {
       if (reply.d === true) {
-        WebService.CallService<MemberInfoReply>('GetMemberInfo', {}, (again) => {
+        WebService.CallService('GetMemberInfo', {}, (again) => {
           const fresh = again.d?.Member;
           if (fresh) mainData.Member = fresh;
         });

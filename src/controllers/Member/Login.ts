@@ -3,7 +3,7 @@ import { isEmailAddress } from '../../text/email';
 import type { FacebookRecord } from '../../platform/ports';
 import type { AppContext } from '../context';
 import { memberOf } from '../mainData';
-import { completeLogin, type LoginReply } from './LoginCompletion';
+import { completeLogin } from './LoginCompletion';
 
 export const FACEBOOK_PROFILE_PATH = '/me?fields=picture,email,first_name,gender,last_name,name,id,locale,verified';
 export const FACEBOOK_PICTURE_PATH = 'me/picture?redirect=false&type=large&width=173&height=173';
@@ -45,7 +45,7 @@ export class Login {
     if (!this.valid || busy.shown) return;
     busy.show();
     const args = { EMail: this.login.email.trim(), Password: this.login.password, FacebookID: 0 };
-    WebService.CallService<LoginReply | null>('MemberLogin', args, (reply) => {
+    WebService.CallService('MemberLogin', args, (reply) => {
       const d = reply.d;
       if (d?.Member) {
         analytics.ReportEvent(CATEGORY, 'Giriş Yaptı');
@@ -97,7 +97,7 @@ export class Login {
     const { busy, WebService, analytics, AlertService } = this.ctx;
     const email = typeof profile.email === 'string' ? profile.email : undefined;
     const args = { EMail: email, Password: '', FacebookID: String(profile.id ?? '') };
-    WebService.CallService<LoginReply | null>('MemberLogin', args, (reply) => {
+    WebService.CallService('MemberLogin', args, (reply) => {
       const d = reply.d;
       if (d?.Member) {
         analytics.ReportEvent(CATEGORY, 'Facebook ile Giriş Yaptı');

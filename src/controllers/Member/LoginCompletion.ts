@@ -1,17 +1,7 @@
+export type { LoginReply, RegisterReply } from '../../contract/member';
 import type { AppContext } from '../context';
 import type { MemberRecord } from '../mainData';
 import { TOKEN_KEY } from '../MainCtrl';
-
-/** `d` of "MemberLogin": the member, or null with the reason in `Token` → `Message`. */
-export interface LoginReply {
-  Member: MemberRecord | null;
-  Token?: { TokenKey?: string | null; Message?: string | null } | null;
-}
-
-/** `d` of "MemberRegister": as a login reply, but a refusal's reason is `Message` of `d` itself. */
-export interface RegisterReply extends LoginReply {
-  Message?: string | null;
-}
 
 /**
  * The steps after a successful login or registration, in their order: the token is stored and

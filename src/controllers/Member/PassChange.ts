@@ -32,7 +32,7 @@ export class PassChange {
     busy.show();
     // The repeat only guards the typing; it is not sent.
     const args = { OldPassword: this.form.oldPass, NewPassword: this.form.newPass };
-    WebService.CallService<boolean>('MemberChangePassword', args, (reply) => {
+    WebService.CallService('MemberChangePassword', args, (reply) => {
       if (reply.d === true) {
         AlertService.show('Şifren değiştirilmiştir.', 'success');
         nav.back();

@@ -19,7 +19,7 @@ export class PassRemember {
     const { busy, WebService, AlertService, nav } = this.ctx;
     if (!this.valid || busy.shown) return;
     busy.show();
-    WebService.CallService<boolean>('MemberPasswordResend', { EMail: this.form.email.trim() }, (reply) => {
+    WebService.CallService('MemberPasswordResend', { EMail: this.form.email.trim() }, (reply) => {
       if (reply.d === true) {
         AlertService.show('Şifreniz mail adresinize gönderildi', 'success');
         nav.back();

@@ -75,7 +75,7 @@ export class Profile {
     const { busy, WebService, AlertService } = this.ctx;
     const member = this.member;
     busy.show();
-    WebService.CallService<string | null>('MemberPictureUpdate', { name: 'profile.jpg', content }, (reply) => {
+    WebService.CallService('MemberPictureUpdate', { name: 'profile.jpg', content }, (reply) => {
       const d = reply.d;
       if (typeof d === 'string' && d !== '') {
         if (member) member.Picture = d;

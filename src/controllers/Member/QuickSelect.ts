@@ -1,26 +1,8 @@
 import { reactive } from 'vue';
+import type { OptionRow } from '../../contract/address';
 import type { AppContext } from '../context';
 
-/** An option of one group; an `Id` of 0 counts as no choice. `Name` may hold mark-up. */
-export interface OptionRow {
-  Id: number | string;
-  Name: string;
-  Image?: string;
-  Selected?: boolean;
-  [other: string]: unknown;
-}
-
-/** `d` of "QuickSelectionOptionsV3". */
-export interface OptionsReply {
-  Enable?: boolean;
-  Sizes?: OptionRow[];
-  FirstDrinks?: OptionRow[];
-  ProductSauces?: OptionRow[];
-  ProductPromo?: OptionRow[];
-  PromoSauces?: OptionRow[];
-  Note?: string | null;
-  [other: string]: unknown;
-}
+export type { OptionRow, OptionsReply } from '../../contract/address';
 
 export type GroupList = 'Sizes' | 'FirstDrinks' | 'ProductSauces' | 'ProductPromo' | 'PromoSauces';
 
@@ -88,7 +70,7 @@ export class QuickSelect {
     const { analytics, busy, WebService } = this.ctx;
     analytics.ReportView('Profilim - Hızlı Seçim');
     busy.show();
-    WebService.CallService<OptionsReply | null>('QuickSelectionOptionsV3', {}, (reply) => {
+    WebService.CallService('QuickSelectionOptionsV3', {}, (reply) => {
       const d = reply.d && typeof reply.d === 'object' ? reply.d : {};
       for (const group of GROUPS) {
         const rows = Array.isArray(d[group.list]) ? (d[group.list] as OptionRow[]) : [];
@@ -143,7 +125,7 @@ export class QuickSelect {
       enable: this.data.enable,
     };
     busy.show();
-    WebService.CallService<unknown>('SaveSelectedOptionsV3', args, (reply) => {
+    WebService.CallService('SaveSelectedOptionsV3', args, (reply) => {
       if (reply.d === true) AlertService.show('Hızlı seçim ayarların kaydedilmiştir', 'success');
       else AlertService.show('Bir hata oluştu', 'alert');
       busy.hide();

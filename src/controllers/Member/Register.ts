@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { birthdayParts } from '../../text/birthday';
 import { isEmailAddress } from '../../text/email';
 import type { AppContext } from '../context';
-import { completeLogin, type RegisterReply } from './LoginCompletion';
+import { completeLogin } from './LoginCompletion';
 
 export const registerRules = {
   Name: (value: string) => value.trim() !== '',
@@ -62,7 +62,7 @@ export class Register {
       ...birthdayParts(f.BirthDay),
       Sex: f.Gender,
     };
-    WebService.CallService<RegisterReply | null>('MemberRegister', args, (reply) => {
+    WebService.CallService('MemberRegister', args, (reply) => {
       const d = reply.d;
       if (d?.Member) {
         analytics.ReportEvent('Üyelik', 'Kayıt Oldu');

@@ -1,30 +1,10 @@
 import { reactive } from 'vue';
-import type { DescribedLine } from '../../text/basketLine';
+import type { BasketLine, BasketRecord } from '../../contract/basket';
 import { isEmailAddress } from '../../text/email';
 import { splitNameSurname } from '../../text/nameSurname';
 import type { AppContext } from '../context';
-import type { MemberRecord } from '../mainData';
 
-/** A basket line as "GetBasketV3" gives it. Ids are passed on as received. */
-export interface BasketLine extends DescribedLine {
-  ID: number | string;
-  ProductID: number | string;
-  ProductName: string;
-  OwnerName?: string | null;
-  Quantity: number;
-  TotalPrice: number;
-  ItemType?: number;
-  VirtualAvaible?: boolean;
-  [other: string]: unknown;
-}
-
-/** The basket, `d` of "GetBasketV3"; kept in `Basket` of `mainData`. Empty record before the first reply. */
-export interface BasketRecord {
-  Details?: BasketLine[];
-  TotalPrice?: number;
-  VirtualBonus?: number;
-  [other: string]: unknown;
-}
+export type { BasketLine, BasketRecord } from '../../contract/basket';
 
 const CATEGORY = 'Sipariş';
 const SHARE_ACTION = 'Sepetimi Arkadaşıma Gönder';
@@ -64,11 +44,11 @@ export class Basket {
     this.data.showDelete = false;
     mainData.Basket = {};
     busy.show();
-    WebService.CallService<BasketRecord | null>('GetBasketV3', {}, (reply) => {
+    WebService.CallService('GetBasketV3', {}, (reply) => {
       mainData.Basket = reply.d && typeof reply.d === 'object' ? reply.d : {};
       busy.hide();
     });
-    WebService.CallService<{ Member?: MemberRecord | null } | null>('GetMemberInfo', {}, (reply) => {
+    WebService.CallService('GetMemberInfo', {}, (reply) => {
       const member = reply.d?.Member;
       if (member) this.form.Name = defaultSenderName(member.NameSurname);
     });
@@ -85,7 +65,7 @@ export class Basket {
     if (busy.shown) return;
     const key = String(line.ID);
     busy.show();
-    WebService.CallService<unknown>('RemoveBasketItemV3', { bdid: line.ID }, (reply) => {
+    WebService.CallService('RemoveBasketItemV3', { bdid: line.ID }, (reply) => {
       if (reply.d) {
         analytics.ReportEvent(CATEGORY, 'Sepetimden Çıkar', line.ProductName);
         const shown = this.basket;
@@ -93,7 +73,7 @@ export class Basket {
           const at = shown.Details.findIndex((l) => String(l.ID) === key);
           if (at >= 0) shown.Details.splice(at, 1);
         }
-        WebService.CallService<BasketRecord | null>('GetBasketV3', {}, (again) => {
+        WebService.CallService('GetBasketV3', {}, (again) => {
           const d = again.d;
           if (!d || typeof d !== 'object') return;
           const current = this.basket;
@@ -141,7 +121,7 @@ export class Basket {
     if (!this.formValid || busy.shown) return;
     busy.show();
     const args = { EMail: this.form.Email.trim(), NameSurname: this.form.Name.trim() };
-    WebService.CallService<unknown>('MemberBasketShare', args, (reply) => {
+    WebService.CallService('MemberBasketShare', args, (reply) => {
       if (reply.d) {
         analytics.ReportEvent(CATEGORY, SHARE_ACTION, 'Başarılı');
         AlertService.show('Sepetin arkadaşına gönderilmiştir', 'alert');

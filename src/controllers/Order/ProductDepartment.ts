@@ -1,10 +1,7 @@
+import type { DepartmentEntry } from '../../contract/menu';
 import type { AppContext } from '../context';
 
-/** A department entry of the "GetProductsV3" reply; the grid reads only its `Department`. */
-export interface DepartmentEntry {
-  Department: { ID: number | string; Name: string; Files?: string[] };
-  Product?: unknown[];
-}
+export type { DepartmentEntry } from '../../contract/menu';
 
 /** One grid row: two cells, the second empty when the number of departments is odd. */
 export type DepartmentRow = [DepartmentEntry, DepartmentEntry | null];
@@ -34,7 +31,7 @@ export class ProductDepartment {
     const { analytics, busy, WebService, mainData } = this.ctx;
     analytics.ReportView('Ürünler');
     busy.show();
-    WebService.CallService<DepartmentEntry[]>('GetProductsV3', { departmentId: 0 }, (reply) => {
+    WebService.CallService('GetProductsV3', { departmentId: 0 }, (reply) => {
       mainData.Departments = reply.d;
       busy.hide();
     });

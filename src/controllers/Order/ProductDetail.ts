@@ -1,70 +1,30 @@
 import { reactive } from 'vue';
+import type {
+  CalorimeterReply,
+  Campaign,
+  DrinkOption,
+  ExtraOption,
+  NutritionValue,
+  OptionId,
+  ProductDetailEntry,
+  ProductExtras,
+} from '../../contract/menu';
 import type { AppContext } from '../context';
+
+export type {
+  CalorimeterReply,
+  Campaign,
+  DrinkOption,
+  ExtraOption,
+  NutritionValue,
+  OptionId,
+  ProductDetailEntry,
+  ProductExtras,
+} from '../../contract/menu';
 
 // The product configurator. The back end decides which option groups exist, what they offer,
 // what is preselected and what everything costs; this screen decides the order of the calls, how
 // choices go on the wire, when the price is asked again and what must be chosen before adding.
-
-export type OptionId = number | string;
-
-/** An option tile. Some kinds carry their id as `Id`, others as `ID`, the snacks as `Code`. */
-export interface ExtraOption {
-  Id?: OptionId;
-  ID?: OptionId;
-  Code?: string;
-  Name: string;
-  Image?: string;
-  Files?: string[];
-  Selected?: boolean;
-  [other: string]: unknown;
-}
-
-export interface DrinkOption extends ExtraOption {
-  Id: OptionId;
-  VariationId: OptionId;
-  Aromas?: ExtraOption[] | null;
-}
-
-export interface Campaign {
-  SizeIds?: OptionId[];
-  UsePromoText?: string;
-  NotUsePromoText?: string;
-}
-
-export interface ProductExtras {
-  Sizes?: ExtraOption[] | null;
-  SizeIsVisible?: boolean;
-  ProductPatato?: ExtraOption[] | null;
-  ShowSnackList?: boolean;
-  Aromas?: ExtraOption[] | null;
-  Drinks?: DrinkOption[][] | null;
-  ProductSauces?: ExtraOption[][] | null;
-  ProductPromo?: ExtraOption[] | null;
-  PromoSauces?: ExtraOption[][] | null;
-  ProductToy?: ExtraOption[] | null;
-  Ingredients?: ExtraOption[] | null;
-  Note?: string | null;
-  Campaign?: Campaign | null;
-  [other: string]: unknown;
-}
-
-export interface ProductDetailEntry {
-  Product: { ID: OptionId; Name: string; Files?: string[]; InfoPreview?: string };
-  ProductCount: number;
-  IsNutritionValues?: boolean;
-  [other: string]: unknown;
-}
-
-export interface NutritionValue {
-  Value?: unknown;
-  [other: string]: unknown;
-}
-
-export interface CalorimeterReply {
-  Name?: string;
-  NutritionValues?: NutritionValue[] | null;
-  Variations?: Array<{ Name?: string; NutritionValues?: NutritionValue[] | null }> | null;
-}
 
 /** Per slot position: the choice of that slot. */
 type PerSlot<T> = Record<number, T>;
@@ -181,30 +141,26 @@ export class ProductDetail {
     const { busy, WebService, analytics } = this.ctx;
     this.state.data = { ProductCount: 0 };
     busy.show();
-    WebService.CallService<ProductDetailEntry[]>(
-      'GetProductDetailV3',
-      { productId: this.ID, basketDetailId: this.BID },
-      (reply) => {
-        const entry = Array.isArray(reply.d) ? reply.d[0] : undefined;
-        if (!entry || !entry.Product) {
-          busy.hide();
-          return;
-        }
-        this.state.ProductDetail = entry;
-        const count = Number(entry.ProductCount);
-        // A line of nothing cannot be priced or added; the least a line holds is one.
-        this.data.ProductCount = Number.isInteger(count) && count >= 1 ? count : 1;
-        analytics.ReportView('Ürün Detay - ' + entry.Product.Name);
-        if (this.priceWaitsForQuantity) {
-          this.priceWaitsForQuantity = false;
-          this.CalculatePrice();
-        }
-        WebService.CallService<CalorimeterReply>('GetCalorimeterV3', { productId: entry.Product.ID }, (r) => {
-          this.state.CalorimeterList = r.d;
-          busy.hide();
-        });
-      },
-    );
+    WebService.CallService('GetProductDetailV3', { productId: this.ID, basketDetailId: this.BID }, (reply) => {
+      const entry = Array.isArray(reply.d) ? reply.d[0] : undefined;
+      if (!entry || !entry.Product) {
+        busy.hide();
+        return;
+      }
+      this.state.ProductDetail = entry;
+      const count = Number(entry.ProductCount);
+      // A line of nothing cannot be priced or added; the least a line holds is one.
+      this.data.ProductCount = Number.isInteger(count) && count >= 1 ? count : 1;
+      analytics.ReportView('Ürün Detay - ' + entry.Product.Name);
+      if (this.priceWaitsForQuantity) {
+        this.priceWaitsForQuantity = false;
+        this.CalculatePrice();
+      }
+      WebService.CallService('GetCalorimeterV3', { productId: entry.Product.ID }, (r) => {
+        this.state.CalorimeterList = r.d;
+        busy.hide();
+      });
+    });
     this.GetProductExtras(0, false);
   }
 
@@ -221,34 +177,30 @@ export class ProductDetail {
   GetProductExtras(sizeId: OptionId, sizeChange: boolean): void {
     const { busy, WebService } = this.ctx;
     busy.show();
-    WebService.CallService<ProductExtras>(
-      'GetProductExtrasV3',
-      { sizeId, productId: this.ID, basketDetailId: this.BID },
-      (reply) => {
-        const extras: ProductExtras = reply.d && typeof reply.d === 'object' ? reply.d : {};
-        this.state.ProductExtras = extras;
-        const data = this.data;
-        if (!sizeChange) {
-          this.state.ProductExtrasSize = extras;
-        } else {
-          data.Drinks = {};
-          data.DrinksText = {};
-        }
-        data.PNote = typeof extras.Note === 'string' ? extras.Note : '';
-        const sizes = this.state.ProductExtrasSize;
-        if (sizes && sizes.SizeIsVisible !== true && nonEmpty(sizes.Sizes)) data.Sizes = sizes.Sizes[0].Id;
-        this.preselectExtras(extras, !sizeChange);
-        // An edited line keeps its changed ingredients even when the switch is never turned on;
-        // otherwise adding it again would silently drop them.
-        if (!sizeChange && this.isEdit) this.tickFlaggedIngredients();
-        const campaign = extras.Campaign;
-        this.later(() => {
-          this.CalculatePrice();
-          if (campaign) this.showCampaign(campaign);
-        });
-        busy.hide();
-      },
-    );
+    WebService.CallService('GetProductExtrasV3', { sizeId, productId: this.ID, basketDetailId: this.BID }, (reply) => {
+      const extras: ProductExtras = reply.d && typeof reply.d === 'object' ? reply.d : {};
+      this.state.ProductExtras = extras;
+      const data = this.data;
+      if (!sizeChange) {
+        this.state.ProductExtrasSize = extras;
+      } else {
+        data.Drinks = {};
+        data.DrinksText = {};
+      }
+      data.PNote = typeof extras.Note === 'string' ? extras.Note : '';
+      const sizes = this.state.ProductExtrasSize;
+      if (sizes && sizes.SizeIsVisible !== true && nonEmpty(sizes.Sizes)) data.Sizes = sizes.Sizes[0].Id;
+      this.preselectExtras(extras, !sizeChange);
+      // An edited line keeps its changed ingredients even when the switch is never turned on;
+      // otherwise adding it again would silently drop them.
+      if (!sizeChange && this.isEdit) this.tickFlaggedIngredients();
+      const campaign = extras.Campaign;
+      this.later(() => {
+        this.CalculatePrice();
+        if (campaign) this.showCampaign(campaign);
+      });
+      busy.hide();
+    });
   }
 
   private later(run: () => void): void {
@@ -524,7 +476,7 @@ export class ProductDetail {
       return;
     }
     const request = ++this.priceRequest;
-    this.ctx.WebService.CallService<{ TotalPrice?: unknown }>(
+    this.ctx.WebService.CallService(
       'CalculatePriceV3',
       {
         productId: this.ID,
@@ -548,17 +500,13 @@ export class ProductDetail {
   CheckPromoSauce(promoId: OptionId): void {
     const { busy, WebService } = this.ctx;
     busy.show();
-    WebService.CallService<{ PromoSauces?: ExtraOption[][] | null }>(
-      'CheckPromoSauceV3',
-      { productId: promoId, basketDetailId: this.BID },
-      (reply) => {
-        const extras = (this.state.ProductExtras ??= {});
-        extras.PromoSauces = Number(promoId) === 0 ? [] : (reply.d?.PromoSauces ?? []);
-        this.preselectPromoSauces();
-        this.CalculatePrice();
-        busy.hide();
-      },
-    );
+    WebService.CallService('CheckPromoSauceV3', { productId: promoId, basketDetailId: this.BID }, (reply) => {
+      const extras = (this.state.ProductExtras ??= {});
+      extras.PromoSauces = Number(promoId) === 0 ? [] : (reply.d?.PromoSauces ?? []);
+      this.preselectPromoSauces();
+      this.CalculatePrice();
+      busy.hide();
+    });
   }
 
   Qty(up: boolean): void {
@@ -603,7 +551,7 @@ export class ProductDetail {
       sauces: this.slotValues(data.ProductSauces),
       promoSauces: this.slotValues(data.PromoSauces),
       toy: this.chosenOr(data.ProductToy, 0),
-      snackCode: this.chosenOr(data.ProductPatato, ''),
+      snackCode: isChosen(data.ProductPatato) ? String(data.ProductPatato) : '',
       pNote: data.PNote ?? '',
       basketId: this.BID,
       aromaId: this.chosenOr(data.ProductAromas, 0),

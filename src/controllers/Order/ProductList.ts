@@ -1,16 +1,9 @@
 import { reactive } from 'vue';
 import { firstBreakAsSpace } from '../../text/formatted';
 import type { AppContext } from '../context';
-import type { DepartmentEntry } from './ProductDepartment';
+import type { ProductRow } from '../../contract/menu';
 
-export interface ProductRow {
-  ID: number | string;
-  Name: string;
-  Price: number;
-  Files?: string[];
-  Available: boolean;
-  AvailableMessage?: string;
-}
+export type { ProductRow } from '../../contract/menu';
 
 interface ProductListState {
   Products: ProductRow[];
@@ -30,17 +23,13 @@ export class ProductList {
   start(): void {
     const { busy, WebService, analytics } = this.ctx;
     busy.show();
-    WebService.CallService<Array<DepartmentEntry & { Product?: ProductRow[] }>>(
-      'GetProductsV3',
-      { departmentId: this.ID },
-      (reply) => {
-        const first = Array.isArray(reply.d) ? reply.d[0] : undefined;
-        this.state.Products = Array.isArray(first?.Product) ? first.Product : [];
-        this.state.PageTitle = firstBreakAsSpace(String(first?.Department?.Name ?? ''));
-        busy.hide();
-        analytics.ReportView('Ürünler - ' + this.state.PageTitle);
-      },
-    );
+    WebService.CallService('GetProductsV3', { departmentId: this.ID }, (reply) => {
+      const first = Array.isArray(reply.d) ? reply.d[0] : undefined;
+      this.state.Products = Array.isArray(first?.Product) ? first.Product : [];
+      this.state.PageTitle = firstBreakAsSpace(String(first?.Department?.Name ?? ''));
+      busy.hide();
+      analytics.ReportView('Ürünler - ' + this.state.PageTitle);
+    });
   }
 
   picture(p: ProductRow): string {

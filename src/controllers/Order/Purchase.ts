@@ -147,7 +147,7 @@ export class Purchase {
     this.state.leaving = false;
     // Another address may offer other payment types: none from the last checkout is shown meanwhile.
     mainData.PaymentType = [];
-    WebService.CallService<BasketRecord | null>('GetBasketV3', {}, (reply) => {
+    WebService.CallService('GetBasketV3', {}, (reply) => {
       mainData.Basket = reply.d && typeof reply.d === 'object' ? reply.d : {};
     });
     WebService.CallService('GetVirtualBonusV3', {}, (reply) => {
