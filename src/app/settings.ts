@@ -5,6 +5,9 @@ import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from './serviceAccount';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
+const SIMULATOR_WALLET_KEY =
+  'cbac21754494745f5a9b1daf1b04bce5c0bfebedaee3dd649ac4898965af1ad8e0fee85b56ffcf16d5137c89aae36ff838c33fe40ddb1a7153d93bfea57d112cb5b92a11326224fad5f13f92170703d612c35f32c57540d4a4cc5d8e25d87eb0e4e74511decfd71453ade8b0a8f200e5cc8c0999fa23ecba3db3ad9d1d2e2e8d0e6f515b029ead4a578d991503b738f7f5914f2bd39fa5ab22569efe8de10bed18dc9a81739731391b5b821e63c815a9';
+
 function read(name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
@@ -46,7 +49,8 @@ export function loadSettings(): Settings {
     AppVersion: '5.2.0.00',
     requestTimeoutMs: Number(read('VITE_REQUEST_TIMEOUT_MS', '20000')),
     walletUrl: read('VITE_WALLET_URL', 'http://127.0.0.1:8084'),
-    walletProviderKey: read('VITE_WALLET_PROVIDER_KEY', ''),
+    // The simulator wallet's public modulus (exponent 3); a production build sets the provider's.
+    walletProviderKey: read('VITE_WALLET_PROVIDER_KEY', SIMULATOR_WALLET_KEY),
     trackerId: read('VITE_TRACKER_ID', 'UA-00000000-1'),
     pushSenderId: read('VITE_PUSH_SENDER_ID', '000000000000'),
     hotline: read('VITE_HOTLINE', '4445566'),
