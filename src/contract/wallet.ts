@@ -1,4 +1,30 @@
 // Back-end methods of the wallet operation parameters the back end hands out.
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled as the methods are typed
-export interface WalletParameterMethods {}
+import type { MethodShape } from './index';
+
+/** One wallet parameter: a wallet field's name and its value. */
+export interface ParameterEntry {
+  Key: string;
+  Value: string | null;
+}
+
+/** The wallet operations the back end issues parameters for (case-sensitive, as sent). */
+export type WalletOperationName =
+  | ''
+  | 'checkform'
+  | 'linkCardToClientform'
+  | 'otpLinkForm'
+  | 'mpinLinkForm'
+  | 'purchase'
+  | 'otpForm'
+  | 'mpinForm'
+  | 'registerForm'
+  | 'deleteform';
+
+export interface WalletParameterMethods {
+  /** `AddressID` is the number 0, except for "purchase": the delivery address id as text. */
+  GetMemberOperationMasterPassParameters: MethodShape<
+    { OperationName: WalletOperationName; AddressID: number | string },
+    { Parameters: ParameterEntry[] } | null
+  >;
+}
