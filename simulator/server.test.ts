@@ -304,16 +304,16 @@ describe('test pages', () => {
   });
 });
 
-describe('wallet placeholder', () => {
-  it('answers 501 JSON and allows only the app origin across origins', async () => {
+describe('wallet port', () => {
+  it("answers in the wallet's nested shape and allows only the app origin across origins", async () => {
     const fromApp = await fetch(sim.walletUrl + '/anything', {
       method: 'POST',
       headers: { Origin: sim.url },
       body: '{}',
     });
-    expect(fromApp.status).toBe(501);
+    expect(fromApp.status).toBe(200);
     expect(fromApp.headers.get('access-control-allow-origin')).toBe(sim.url);
-    expect((await fromApp.json()).Message).toBeTruthy();
+    expect((await fromApp.json()).Data.Body.Fault.Detail.ServiceFaultDetail.ResponseCode).toBeTruthy();
     const preflight = await fetch(sim.walletUrl + '/x', {
       method: 'OPTIONS',
       headers: {

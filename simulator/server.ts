@@ -16,6 +16,7 @@ import { readUpload } from './backend/uploads';
 import { registerTestPages, type AnalyticsReport } from './testPages';
 import { registerOutbox } from './outbox';
 import { buildWallet } from './wallet/server';
+import { DEFAULT_WALLET_ADDRESS } from './backend/methods/walletParams';
 import { parseFlags } from './cli';
 
 export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,6 +41,11 @@ export interface SimulatorOptions {
   support?: SimRuntime['support'];
   /** The simulator's clock, for tests of time-dependent behaviour. */
   now?: () => Date;
+  /**
+   * The wallet address the back end hands out. Default: VITE_WALLET_URL, else this wallet's own
+   * address on a fixed port, else the build's default (tests route that one to their wallet).
+   */
+  walletAddress?: string;
 }
 
 export interface SimulatorHandle {
@@ -77,6 +83,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const now = opts.now ?? (() => new Date());
   const initialUpdate = opts.update ?? 'none';
   const sim: SimRuntime = { update: initialUpdate, support: opts.support ?? 'schedule' };
+  const walletPort = opts.walletPort ?? 8084;
   const requests: RequestRecord[] = [];
   const analytics: AnalyticsReport[] = [];
   const distDir = resolve(ROOT_DIR, opts.distDir ?? 'dist');
@@ -143,6 +150,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
 
   const wallet = await buildWallet({
     store,
+    now,
     appOrigins: () => {
       const port = (app.server.address() as AddressInfo).port;
       const extra = (process.env.SIM_APP_ORIGINS ?? '')
@@ -155,7 +163,10 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
 
   try {
     await app.listen({ host: HOST, port: opts.port ?? 8080 });
-    await wallet.listen({ host: HOST, port: opts.walletPort ?? 8084 });
+    await wallet.listen({ host: HOST, port: walletPort });
+    sim.walletAddress =
+      opts.walletAddress ??
+      (process.env.VITE_WALLET_URL || (walletPort === 0 ? DEFAULT_WALLET_ADDRESS : urlOf(wallet)));
   } catch (error) {
     await Promise.allSettled([app.close(), wallet.close()]);
     await store.close();

@@ -33,6 +33,8 @@ export interface SimRuntime {
   update: UpdateState;
   /** The support desk: open on its schedule, or forced open or closed. */
   support?: 'schedule' | 'open' | 'closed';
+  /** The wallet address the back end hands out (the one the app was built with). */
+  walletAddress?: string;
 }
 
 export interface CallContext {

@@ -1,13 +1,16 @@
-// The wallet simulator's HTTP face, on its own port. For now every operation answers 501; the
-// app reaches it from its own origin, so cross-origin requests from that origin are allowed.
+// The wallet simulator's HTTP face, on its own port: every path of the app's wallet client,
+// answered in the provider's nested shape. The app reaches it from its own origin, so
+// cross-origin requests from that origin are allowed.
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Store } from '../backend/store';
+import { WalletService, nested } from './service';
 
 export interface WalletDeps {
   store: Store;
   /** Origins allowed to call the wallet (the app's), read per request. */
   appOrigins: () => string[];
+  now?: () => Date;
 }
 
 export function allowCors(app: FastifyInstance, appOrigins: () => string[]): void {
@@ -25,11 +28,34 @@ export function allowCors(app: FastifyInstance, appOrigins: () => string[]): voi
 }
 
 export async function buildWallet(deps: WalletDeps): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   allowCors(app, deps.appOrigins);
-  void deps.store;
-  app.all('/*', async (_request, reply) => reply.code(501).send({ Message: 'Cüzdan simülatörü henüz hazır değil' }));
+  const service = new WalletService({ store: deps.store, now: deps.now ?? (() => new Date()) });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error('Cüzdan simülatörü hatası:', error);
+    return reply.code(status).send(nested({ code: '9999', desc: 'Cüzdan isteği işlenemedi.' }));
+  });
+
+  app.post<{ Params: { op: string } }>('/:op', async (request, reply) => {
+    let body: unknown;
+    try {
+      body = JSON.parse(typeof request.body === 'string' ? request.body : '');
+    } catch {
+      body = null;
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return reply.code(400).send(nested({ code: '1002', desc: 'İstek gövdesi bir JSON nesnesi olmalı.' }));
+    }
+    const answer = service.handle('/' + request.params.op, body as Record<string, unknown>);
+    return reply.type('application/json; charset=utf-8').send(answer);
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send(nested({ code: '1002', desc: 'Bilinmeyen işlem.' })),
+  );
   return app;
 }

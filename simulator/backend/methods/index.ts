@@ -10,6 +10,7 @@ import { methods as quickselect } from './quickselect';
 import { methods as restaurants } from './restaurants';
 import { methods as support } from './support';
 import { methods as orders } from './orders';
+import { methods as walletParams } from './walletParams';
 
 export const allMethods = mergeMethods(
   session,
@@ -21,4 +22,5 @@ export const allMethods = mergeMethods(
   restaurants,
   support,
   orders,
+  walletParams,
 );

@@ -1,0 +1,229 @@
+// Everything the wallet simulator and the back end's wallet methods keep: wallet accounts with
+// their cards (per phone number), the tokens the back end issues for wallet operations, the
+// transactions waiting for a one-time password or wallet PIN, and the success tokens of payments.
+// All store access of the wallet lives in this file. Tokens and codes are kept only as SHA-256
+// digests, so the state file holds nothing usable.
+
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { Store } from '../backend/store';
+
+/** How a card's bank answers a payment or registration: at once, with a one-time password, or not at all. */
+export type CardBehaviour = 'direct' | 'otp' | 'noOtpService';
+
+export interface WalletCardRow {
+  /** The card's name in the wallet; it identifies the card within its account. */
+  name: string;
+  /** Shown under the name, e.g. "5555 55** **** 4444". */
+  masked: string;
+  /** YYMM */
+  expiry: string;
+  behaviour: CardBehaviour;
+}
+
+export interface WalletAccount {
+  msisdn: string;
+  /** Linked to this merchant: its cards are listed and can pay. */
+  linked: boolean;
+  /** The account asks for its wallet PIN before linking and paying. */
+  asksPin: boolean;
+  cards: WalletCardRow[];
+}
+
+/** What the back end issued a token for; the wallet accepts it once, for that operation only. */
+export interface IssuedToken {
+  operation: string;
+  memberId: number;
+  msisdn: string;
+  orderNo?: string;
+  referenceNo?: string;
+  expires: number;
+}
+
+/** What a transaction waiting for a code goes on to do once the code is right. */
+export interface PendingTransaction {
+  kind: 'purchase' | 'register' | 'link';
+  memberId: number;
+  msisdn: string;
+  /** The codes still to be given, in order. */
+  steps: Array<'otp' | 'mpin'>;
+  codeDigest: string;
+  attempts: number;
+  expires: number;
+  card?: WalletCardRow;
+  /** A stored card paying, by its name. */
+  cardName?: string;
+  orderNo?: string;
+  referenceNo?: string;
+  amount?: number;
+}
+
+export interface PaymentRecord {
+  orderNo: string;
+  referenceNo: string;
+  /** kuruş */
+  amount: number;
+  memberId: number;
+  expires: number;
+}
+
+interface WalletSection {
+  accounts: Record<string, WalletAccount>;
+  tokens: Record<string, IssuedToken>;
+  pending: Record<string, PendingTransaction>;
+  payments: Record<string, PaymentRecord>;
+  orderSeq: number;
+}
+
+export const TOKEN_LIFETIME_MS = 15 * 60 * 1000;
+export const PENDING_LIFETIME_MS = 5 * 60 * 1000;
+export const PAYMENT_LIFETIME_MS = 30 * 60 * 1000;
+const MAX_ENTRIES = 5000;
+
+function seed(): WalletSection {
+  return {
+    accounts: {
+      // Ayşe: linked; one card pays at once, one asks its bank's one-time password, one belongs to
+      // a bank without that service.
+      '905321234567': {
+        msisdn: '905321234567',
+        linked: true,
+        asksPin: false,
+        cards: [
+          { name: 'Maaş Kartım', masked: '4111 11** **** 1111', expiry: '2912', behaviour: 'direct' },
+          { name: 'Bonus Kartım', masked: '5555 55** **** 4444', expiry: '2806', behaviour: 'otp' },
+          { name: 'Eski Banka Kartım', masked: '4000 00** **** 0002', expiry: '2801', behaviour: 'noOtpService' },
+        ],
+      },
+      // A wallet account of its own, not yet linked to Zarvik, that asks its wallet PIN.
+      '905329876543': {
+        msisdn: '905329876543',
+        linked: false,
+        asksPin: true,
+        cards: [{ name: 'Kişisel Kartım', masked: '4111 11** **** 1111', expiry: '3003', behaviour: 'direct' }],
+      },
+      // Linked, and asks its wallet PIN before every payment.
+      '905301112233': {
+        msisdn: '905301112233',
+        linked: true,
+        asksPin: true,
+        cards: [{ name: 'Ortak Kart', masked: '4111 11** **** 1111', expiry: '2905', behaviour: 'direct' }],
+      },
+    },
+    tokens: {},
+    pending: {},
+    payments: {},
+    orderSeq: 0,
+  };
+}
+
+function section(store: Store): WalletSection {
+  return store.section('wallet', seed);
+}
+
+export const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+export const newToken = () => randomBytes(16).toString('hex');
+export const newCode = () => String(randomInt(100000, 1000000));
+
+/** Drops expired entries, and the oldest beyond the cap, so the state stays small. */
+function prune<T extends { expires: number }>(table: Record<string, T>, now: number): void {
+  const keys = Object.keys(table);
+  for (const key of keys) if (table[key].expires <= now) delete table[key];
+  const left = Object.keys(table);
+  for (const key of left.slice(0, Math.max(0, left.length - MAX_ENTRIES))) delete table[key];
+}
+
+export function accountOf(store: Store, msisdn: string): WalletAccount | null {
+  return section(store).accounts[msisdn] ?? null;
+}
+
+/** The account of `msisdn`, opened (linked to Zarvik, no cards) when the phone has none. */
+export function openAccount(store: Store, msisdn: string): WalletAccount {
+  const accounts = section(store).accounts;
+  accounts[msisdn] ??= { msisdn, linked: true, asksPin: false, cards: [] };
+  store.markChanged();
+  return accounts[msisdn];
+}
+
+export function saveAccount(store: Store): void {
+  store.markChanged();
+}
+
+export function issueToken(store: Store, token: string, issued: IssuedToken, now: number): void {
+  const tokens = section(store).tokens;
+  prune(tokens, now);
+  tokens[digest(token)] = issued;
+  store.markChanged();
+}
+
+/** Takes an issued token for one use: it is gone afterwards, whatever the request makes of it. */
+export function takeToken(store: Store, token: unknown, now: number): IssuedToken | null {
+  if (typeof token !== 'string' || token === '') return null;
+  const tokens = section(store).tokens;
+  const key = digest(token);
+  const issued = tokens[key];
+  if (!issued) return null;
+  delete tokens[key];
+  store.markChanged();
+  return issued.expires > now ? issued : null;
+}
+
+export function nextOrderNo(store: Store, now: Date): string {
+  const s = section(store);
+  s.orderSeq += 1;
+  store.markChanged();
+  const day = now.toISOString().slice(0, 10).replace(/-/g, '');
+  return `ZRV${day}${String(s.orderSeq).padStart(6, '0')}`;
+}
+
+export function putPending(store: Store, validationToken: string, pending: PendingTransaction, now: number): void {
+  const table = section(store).pending;
+  prune(table, now);
+  table[digest(validationToken)] = pending;
+  store.markChanged();
+}
+
+export function pendingOf(store: Store, validationToken: unknown, now: number): PendingTransaction | null {
+  if (typeof validationToken !== 'string' || validationToken === '') return null;
+  const found = section(store).pending[digest(validationToken)];
+  return found && found.expires > now ? found : null;
+}
+
+export function dropPending(store: Store, validationToken: string): void {
+  delete section(store).pending[digest(validationToken)];
+  store.markChanged();
+}
+
+export function recordPayment(store: Store, successToken: string, payment: PaymentRecord, now: number): void {
+  const table = section(store).payments;
+  prune(table, now);
+  table[digest(successToken)] = payment;
+  store.markChanged();
+}
+
+/** Takes a payment's success token for its one use. */
+export function takePayment(store: Store, successToken: string, now: number): PaymentRecord | null {
+  const table = section(store).payments;
+  const key = digest(successToken);
+  const found = table[key];
+  if (!found) return null;
+  delete table[key];
+  store.markChanged();
+  return found.expires > now ? found : null;
+}
+
+/** Puts a spent success token back, for an order the back end refused for another reason. */
+export function restorePayment(store: Store, successToken: string, payment: PaymentRecord): void {
+  section(store).payments[digest(successToken)] = payment;
+  store.markChanged();
+}
+
+/**
+ * The member's phone for wallet use, as the wallet knows it ("90" and ten digits), or null while
+ * the member has none.
+ */
+export function walletPhoneOf(_store: Store, member: { Phone: string }): string | null {
+  const digits = String(member.Phone ?? '')
+    .replace(/\D/g, '')
+    .replace(/^0+/, '');
+  return /^\d{10}$/.test(digits) ? `90${digits}` : null;
+}
