@@ -3,6 +3,11 @@ import { serviceAccount } from './backend/methods/session';
 import { SimClient, startTestSimulator } from './testing/client';
 import type { SimulatorHandle } from './server';
 import { basketLines, memberOwner } from './backend/basketStore';
+import { KNOWN_METHODS } from './backend/known';
+import { allMethods } from './backend/methods';
+
+// A method the app calls that no module answers yet (the last one built leaves none).
+const UNBUILT = KNOWN_METHODS.find((m) => !(m in allMethods));
 
 let sim: SimulatorHandle;
 let client: SimClient;
@@ -60,11 +65,11 @@ describe('bad calls get a clear refusal and leave the server working', () => {
     ['an unknown method', 'GetNothingV9', '{}', {}, 404, /GetNothingV9/],
     [
       'a method not built yet',
-      'GetMemberOperationMasterPassParameters',
+      UNBUILT ?? 'NoSuchMethod',
       '{}',
       {},
-      501,
-      /^GetMemberOperationMasterPassParameters henüz simülatörde yok$/,
+      UNBUILT ? 501 : 404,
+      UNBUILT ? new RegExp(`^${UNBUILT} henüz simülatörde yok$`) : /^Bilinmeyen yöntem: NoSuchMethod$/,
     ],
   ])('%s', async (_name, method, body, headers, status, message) => {
     const reply = await client.call(method, body, headers);
