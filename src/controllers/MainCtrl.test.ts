@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, FAILED, type FakeReply, type TestContext } from '../testing/fakes';
+import { CONNECTION_FAILED } from '../services/failure';
+import { createTestContext, dialogTexts, FAILED, type FakeReply, type TestContext } from '../testing/fakes';
 import { MainCtrl, TOKEN_KEY } from './MainCtrl';
 
 const AYSE = { NameSurname: 'Ayşe Yılmaz', EMail: 'ayse@zarvik.test', Picture: '', VirtualBonus: { Bonus: 12.5 } };
@@ -104,6 +105,38 @@ describe('start and session restore', () => {
     expect(ctx.mainData.isLogin).toBeUndefined();
     expect(ctx.mainData.BasketCount).toBeUndefined();
     expect(ctx.alerts.dialogs).toHaveLength(0);
+  });
+});
+
+describe('a slow authentication', () => {
+  it('restores the returning member, counts the basket and checks for an update once it succeeds, however late', async () => {
+    let answered = false;
+    const { ctx, ctrl } = await startFrame({
+      token: 'member-ayse',
+      replies: {
+        // Unanswered or failing for well past the time limit of a request.
+        AuthenticateServiceV3: () => (answered ? { Login: true, TokenKey: 'app-token', UserKey: 'user-key' } : FAILED),
+        GetMemberInfo: { Member: AYSE },
+        GetBasketCountV3: 2,
+        CheckUpdateStatus: { Available: true, Required: false, Title: 'Yeni sürüm', Message: 'Güncelleyin' },
+      },
+    });
+    // A screen's own call made under the busy indicator meanwhile still ends at the time limit.
+    ctx.busy.show();
+    ctx.WebService.CallService('GetBannersV3', {}, () => ctx.busy.hide());
+    await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs + 1000);
+    expect(ctx.failures.map((f) => f.method)).toEqual(['GetBannersV3']);
+    expect(ctx.busy.shown).toBe(false);
+    ctx.alerts.press(ctx.alerts.top!.id, 0);
+    await vi.advanceTimersByTimeAsync(40000);
+    expect(methods(ctx).filter((m) => m !== 'AuthenticateServiceV3')).toEqual([]);
+    answered = true;
+    await vi.advanceTimersByTimeAsync(32000);
+    expect(ctx.mainData.isLogin).toBe(true);
+    expect(ctrl.member).toEqual(AYSE);
+    expect(ctx.mainData.BasketCount).toBe(2);
+    expect(ctx.alerts.top?.title).toBe('Yeni sürüm');
+    expect(ctx.failures).toHaveLength(1);
   });
 });
 
@@ -276,6 +309,51 @@ describe('basket-share offer', () => {
     expect(ctrl.share.open).toBe(false);
     expect(ctx.navRec.steps).toEqual([]);
     expect(ctx.backend.callsOf('GetBasketCountV3')).toHaveLength(countsBefore);
+  });
+
+  it('sends one answer per offer: taps while it is under way do nothing, and the busy indicator is up', async () => {
+    const { ctx, ctrl } = await startFrame({
+      replies: { MemberBasketShareCheck: ['true', 'Mehmet Can', '41'], MemberBasketShareAnswer: true },
+    });
+    ctrl.MemberBasketShareCheck();
+    await vi.advanceTimersByTimeAsync(1000);
+    ctx.backend.hold('MemberBasketShareAnswer');
+    ctrl.MemberBasketShareAnswer(true);
+    ctrl.MemberBasketShareAnswer(true);
+    expect(ctx.busy.shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    ctrl.MemberBasketShareAnswer(false);
+    // A check meanwhile does not turn the offer under way into another one.
+    ctx.backend.on('MemberBasketShareCheck', ['true', 'Ayşe', '42']);
+    ctrl.MemberBasketShareCheck();
+    await vi.advanceTimersByTimeAsync(1000);
+    ctx.backend.release('MemberBasketShareAnswer');
+    await vi.advanceTimersByTimeAsync(0);
+    ctrl.MemberBasketShareAnswer(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ctx.backend.callsOf('MemberBasketShareAnswer').map((c) => c.args)).toEqual([
+      { ShareID: '41', Response: true },
+    ]);
+    expect(ctrl.share.open).toBe(false);
+    expect(ctx.busy.shown).toBe(false);
+  });
+
+  it('keeps the offer open to be answered again when the answer gets no reply', async () => {
+    const { ctx, ctrl } = await startFrame({
+      replies: { MemberBasketShareCheck: ['true', 'Mehmet Can', '41'], MemberBasketShareAnswer: FAILED },
+    });
+    ctrl.MemberBasketShareCheck();
+    await vi.advanceTimersByTimeAsync(1000);
+    ctrl.MemberBasketShareAnswer(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dialogTexts(ctx.alerts)).toEqual([CONNECTION_FAILED]);
+    expect(ctx.busy.shown).toBe(false);
+    expect(ctrl.share.open).toBe(true);
+    ctx.backend.on('MemberBasketShareAnswer', false);
+    ctrl.MemberBasketShareAnswer(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.backend.callsOf('MemberBasketShareAnswer')).toHaveLength(2);
+    expect(ctrl.share.open).toBe(false);
   });
 
   it('hides the window on its close control without an answer; the next check offers it again', async () => {

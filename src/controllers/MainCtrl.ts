@@ -5,12 +5,16 @@ import { memberOf, type MainData, type MemberRecord } from './mainData';
 
 export const TOKEN_KEY = 'TokenKey';
 export const BASKET_SHARE_PERIOD_MS = 30000;
+/** The frame's own reads: nobody waits for them, and they wait for the authentication however long. */
+const BACKGROUND = { background: true } as const;
 
 /** The root frame: session, basket badge, login guard, update prompt and the basket-share offer. */
 export class MainCtrl {
   /** The receive window of a shared basket (templates/BasketGet). */
   readonly share = reactive({ open: false, FriendName: '', BasketShareID: '' });
   readonly mainData: MainData;
+  /** The offer whose answer is under way: its buttons do nothing until the answer is back. */
+  private answering: string | null = null;
 
   constructor(private readonly ctx: AppContext) {
     this.mainData = ctx.mainData;
@@ -45,25 +49,36 @@ export class MainCtrl {
     }
     if (!token) return;
     WebService.setMember(token, () => {
-      WebService.CallService('GetMemberInfo', {}, (reply) => {
-        const member = reply.d?.Member;
-        if (member) {
-          mainData.Member = member;
-          mainData.isLogin = true;
-          this.startBasketSharePoll();
-        } else {
-          void ports.protectedStore.remove(TOKEN_KEY).catch(() => {});
-          WebService.removeMember();
-          mainData.isLogin = false;
-        }
-      });
+      WebService.CallService(
+        'GetMemberInfo',
+        {},
+        (reply) => {
+          const member = reply.d?.Member;
+          if (member) {
+            mainData.Member = member;
+            mainData.isLogin = true;
+            this.startBasketSharePoll();
+          } else {
+            void ports.protectedStore.remove(TOKEN_KEY).catch(() => {});
+            WebService.removeMember();
+            mainData.isLogin = false;
+          }
+        },
+        BACKGROUND,
+      );
     });
   }
 
   GetBasketCount(): void {
-    this.ctx.WebService.CallService('GetBasketCountV3', {}, (reply) => {
-      this.mainData.BasketCount = reply.d;
-    });
+    // Often asked for in a screen's reply handler, before that hides its busy indicator.
+    this.ctx.WebService.CallService(
+      'GetBasketCountV3',
+      {},
+      (reply) => {
+        this.mainData.BasketCount = reply.d;
+      },
+      BACKGROUND,
+    );
   }
 
   checkLogin(): void {
@@ -82,57 +97,82 @@ export class MainCtrl {
   }
 
   MemberBasketShareCheck(): void {
-    this.ctx.WebService.CallService('MemberBasketShareCheck', {}, (reply) => {
-      const d = reply.d;
-      if (!Array.isArray(d) || String(d[0]) !== 'true') return;
-      this.share.open = true;
-      this.share.FriendName = String(d[1] ?? '');
-      this.share.BasketShareID = String(d[2] ?? '');
-    });
+    this.ctx.WebService.CallService(
+      'MemberBasketShareCheck',
+      {},
+      (reply) => {
+        const d = reply.d;
+        // The offer being answered stays as it is until its answer is back.
+        if (!Array.isArray(d) || String(d[0]) !== 'true' || this.answering !== null) return;
+        this.share.open = true;
+        this.share.FriendName = String(d[1] ?? '');
+        this.share.BasketShareID = String(d[2] ?? '');
+      },
+      BACKGROUND,
+    );
   }
 
+  /** One answer per offer: taps while the answer is under way do nothing. */
   MemberBasketShareAnswer(response: boolean): void {
-    const args = { ShareID: this.share.BasketShareID, Response: response };
-    this.ctx.WebService.CallService('MemberBasketShareAnswer', args, (reply) => {
-      if (reply.d === true) {
-        this.ctx.nav.go('app.Basket');
-        this.GetBasketCount();
-      }
-      this.share.open = false;
-    });
+    const { WebService, busy, nav } = this.ctx;
+    if (!this.share.open || this.answering !== null) return;
+    const shareId = this.share.BasketShareID;
+    this.answering = shareId;
+    busy.show();
+    WebService.CallService(
+      'MemberBasketShareAnswer',
+      { ShareID: shareId, Response: response },
+      (reply) => {
+        this.answering = null;
+        if (reply.d === true) {
+          nav.go('app.Basket');
+          this.GetBasketCount();
+        }
+        this.share.open = false;
+        busy.hide();
+      },
+      // Without an answer the offer stays open and can be answered again.
+      { onFailure: () => (this.answering = null) },
+    );
   }
 
   /** The close control: hides the offer without an answer; the next check offers it again. */
   closeShare(): void {
+    if (this.answering !== null) return;
     this.share.open = false;
   }
 
   private checkUpdate(): void {
     const { WebService, AlertService, ports } = this.ctx;
-    WebService.CallService('CheckUpdateStatus', {}, (reply) => {
-      const d = reply.d;
-      if (!d || d.Available !== true) return;
-      const install = () => ports.browser.open(String(d.ActionUrl ?? ''));
-      if (d.Required === true) {
-        AlertService.prompt({
-          title: String(d.Title ?? ''),
-          message: String(d.Message ?? ''),
-          style: 'alert',
-          buttons: [{ text: 'Güncelle', kind: 'warning', action: install }],
-          dismissible: false,
-        });
-      } else {
-        AlertService.prompt({
-          title: String(d.Title ?? ''),
-          message: String(d.Message ?? ''),
-          style: 'confirm',
-          buttons: [
-            { text: 'Sonra', kind: 'plain' },
-            { text: 'Güncelle', kind: 'warning', action: install },
-          ],
-        });
-      }
-    });
+    WebService.CallService(
+      'CheckUpdateStatus',
+      {},
+      (reply) => {
+        const d = reply.d;
+        if (!d || d.Available !== true) return;
+        const install = () => ports.browser.open(String(d.ActionUrl ?? ''));
+        if (d.Required === true) {
+          AlertService.prompt({
+            title: String(d.Title ?? ''),
+            message: String(d.Message ?? ''),
+            style: 'alert',
+            buttons: [{ text: 'Güncelle', kind: 'warning', action: install }],
+            dismissible: false,
+          });
+        } else {
+          AlertService.prompt({
+            title: String(d.Title ?? ''),
+            message: String(d.Message ?? ''),
+            style: 'confirm',
+            buttons: [
+              { text: 'Sonra', kind: 'plain' },
+              { text: 'Güncelle', kind: 'warning', action: install },
+            ],
+          });
+        }
+      },
+      BACKGROUND,
+    );
   }
 
   /** The member shown in the side menu's panel, or null. */

@@ -11,7 +11,9 @@ export function startPushRegistration(ctx: Pick<AppContext, 'WebService' | 'port
   const { ports, WebService, settings } = ctx;
   const register = (type: 'Android' | 'iOS', key: string) =>
     WebService.setPushKey(key, () =>
-      WebService.CallService('PushNotificationRegister', { RegisterType: type, RegisterData: key }, () => {}),
+      WebService.CallService('PushNotificationRegister', { RegisterType: type, RegisterData: key }, () => {}, {
+        background: true,
+      }),
     );
 
   const onNotification = (e: AndroidPushEvent) => {

@@ -22,7 +22,9 @@ interface Sent {
 }
 
 /** A service client over `transport`, recording when each request left and what it carried. */
-function setup(options: { transport?: FetchLike; backend?: FakeBackend; authenticated?: boolean } = {}) {
+function setup(
+  options: { transport?: FetchLike; backend?: FakeBackend; authenticated?: boolean; busy?: boolean } = {},
+) {
   const backend = options.backend ?? new FakeBackend();
   const transport = options.transport ?? backend.fetch;
   const sent: Sent[] = [];
@@ -37,7 +39,12 @@ function setup(options: { transport?: FetchLike; backend?: FakeBackend; authenti
     });
     return transport(url, init);
   };
-  const web = new WebService({ settings: loadSettings(), fetch, onFailure: (f) => failures.push(f) });
+  const web = new WebService({
+    settings: loadSettings(),
+    fetch,
+    onFailure: (f) => failures.push(f),
+    isBusy: () => options.busy === true,
+  });
   if (options.authenticated) {
     web.AuthUser = 'app-token';
     web.AuthUserKey = 'user-key';
@@ -285,7 +292,7 @@ describe('requests without a usable reply', () => {
     expect(sentOf('PurchaseV3V2')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(loadSettings().requestTimeoutMs + 60000);
     expect(handler).not.toHaveBeenCalled();
-    expect(failures).toEqual([{ method: 'PurchaseV3V2', reason }]);
+    expect(failures).toEqual([{ method: 'PurchaseV3V2', reason, screen: false }]);
     expect(sentOf('PurchaseV3V2')).toHaveLength(1);
   });
 
@@ -295,19 +302,19 @@ describe('requests without a usable reply', () => {
     await vi.advanceTimersByTimeAsync(1000 + loadSettings().requestTimeoutMs - 1);
     expect(failures).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(failures).toEqual([{ method: 'GetBannersV3', reason: 'timeout' }]);
+    expect(failures).toEqual([{ method: 'GetBannersV3', reason: 'timeout', screen: false }]);
   });
 
-  it('fails a call held at the gate longer than the time limit, and sends it never', async () => {
+  it('fails a call made under the busy indicator held at the gate longer than the time limit, and sends it never', async () => {
     const backend = new FakeBackend({ AuthenticateServiceV3: { Login: false } });
-    const { web, sentOf, failures } = setup({ backend });
+    const { web, sentOf, failures } = setup({ backend, busy: true });
     const handler = vi.fn();
     web.InitServices();
     web.CallService('GetMemberInfo', {}, handler);
     await vi.advanceTimersByTimeAsync(loadSettings().requestTimeoutMs - 1);
     expect(failures).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(failures).toEqual([{ method: 'GetMemberInfo', reason: 'unauthenticated' }]);
+    expect(failures).toEqual([{ method: 'GetMemberInfo', reason: 'unauthenticated', screen: true }]);
     // A later successful authentication does not revive the failed call.
     backend.on('AuthenticateServiceV3', { Login: true, TokenKey: 't', UserKey: 'k' });
     await vi.advanceTimersByTimeAsync(120000);
@@ -315,5 +322,123 @@ describe('requests without a usable reply', () => {
     expect(sentOf('GetMemberInfo')).toHaveLength(0);
     expect(handler).not.toHaveBeenCalled();
     expect(failures).toHaveLength(1);
+  });
+});
+
+describe('calls the user waits for and background calls', () => {
+  it('lets a background call wait at the gate as long as the authentication takes', async () => {
+    const backend = new FakeBackend({ AuthenticateServiceV3: FAILED });
+    const { web, sentOf, failures } = setup({ backend });
+    const handler = vi.fn();
+    web.InitServices();
+    web.CallService('GetMemberInfo', {}, handler);
+    await vi.advanceTimersByTimeAsync(3 * loadSettings().requestTimeoutMs);
+    expect(failures).toEqual([]);
+    backend.on('AuthenticateServiceV3', { Login: true, TokenKey: 'late', UserKey: 'k' });
+    await vi.advanceTimersByTimeAsync(31000);
+    expect(sentOf('GetMemberInfo')).toHaveLength(1);
+    expect(sentOf('GetMemberInfo')[0].headers['Auth-User']).toBe('late');
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['under the busy indicator', true, {}, true],
+    ['in the background', false, {}, false],
+    ['marked background while the indicator is up', true, { background: true }, false],
+  ])(
+    'a handler that throws for a call made %s ends like a failed call of that kind',
+    async (_n, busy, opts, screen) => {
+      const { web, failures } = setup({ authenticated: true, busy });
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const own = vi.fn();
+      web.CallService(
+        'GetBasketV3',
+        {},
+        () => {
+          throw new TypeError('Cannot read properties of null (reading "secret-value")');
+        },
+        { ...opts, onFailure: own },
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(failures).toEqual([{ method: 'GetBasketV3', reason: 'handler', screen }]);
+      expect(own).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(String(log.mock.calls[0])).toContain('GetBasketV3');
+      expect(String(log.mock.calls[0])).not.toContain('secret-value');
+      log.mockRestore();
+    },
+  );
+});
+
+describe('an app token the back end no longer knows', () => {
+  /** A back end that forgets the first token it issued; every later one is known. */
+  function forgetful() {
+    let issued = 0;
+    // Refusals wait for this, so that calls sent together are refused together.
+    let refuse = () => {};
+    let refusals = Promise.resolve();
+    const holdRefusals = () => (refusals = new Promise<void>((resolve) => (refuse = resolve)));
+    const backend = new FakeBackend({
+      AuthenticateServiceV3: () => ({ Login: true, TokenKey: 'token-' + ++issued, UserKey: 'k' }),
+    });
+    const transport: FetchLike = (url, init) => {
+      const token = (init.headers as Record<string, string>)['Auth-User'];
+      if (!url.endsWith('/AuthenticateServiceV3') && token === 'token-1') {
+        return refusals.then(() => new Response('{"Message":"unknown app token"}', { status: 401 }));
+      }
+      return backend.fetch(url, init);
+    };
+    return { ...setup({ transport }), backend, holdRefusals, refuse: () => refuse() };
+  }
+
+  it('authenticates once more; the refused calls fail and are not repeated, the calls after them pass', async () => {
+    const { web, sentOf, failures, holdRefusals, refuse } = forgetful();
+    web.InitServices();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(web.AuthUser).toBe('token-1');
+    const refused = vi.fn();
+    // Three calls refused together start one authentication, not three.
+    holdRefusals();
+    for (const method of ['GetBasketV3', 'GetBasketCountV3', 'AddToBasketV4']) web.CallService(method, {}, refused);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sentOf('AddToBasketV4')).toHaveLength(1);
+    refuse();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refused).not.toHaveBeenCalled();
+    expect(failures.map((f) => [f.method, f.reason])).toEqual([
+      ['GetBasketV3', 'status'],
+      ['GetBasketCountV3', 'status'],
+      ['AddToBasketV4', 'status'],
+    ]);
+    expect(sentOf('AuthenticateServiceV3')).toHaveLength(2);
+    expect(web.AuthUser).toBe('token-2');
+
+    const later = vi.fn();
+    web.CallService('GetBasketV3', {}, later);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(sentOf('GetBasketV3').map((s) => s.headers['Auth-User'])).toEqual(['token-1', 'token-2']);
+    expect(sentOf('AddToBasketV4')).toHaveLength(1);
+    expect(sentOf('AuthenticateServiceV3')).toHaveLength(2);
+  });
+
+  it('holds the calls made while the new authentication is under way, and sends them with the new token', async () => {
+    const { web, backend, sentOf } = forgetful();
+    web.InitServices();
+    await vi.advanceTimersByTimeAsync(0);
+    web.CallService('GetBasketV3', {}, () => {});
+    backend.hold('AuthenticateServiceV3');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(web.AuthUser).toBe('');
+    const waiting = vi.fn();
+    web.CallService('GetBasketCountV3', {}, waiting);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sentOf('GetBasketCountV3')).toHaveLength(0);
+    web.InitServices();
+    expect(sentOf('AuthenticateServiceV3')).toHaveLength(2);
+    backend.release('AuthenticateServiceV3');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sentOf('GetBasketCountV3').map((s) => s.headers['Auth-User'])).toEqual(['token-2']);
+    expect(waiting).toHaveBeenCalledTimes(1);
   });
 });

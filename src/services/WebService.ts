@@ -20,12 +20,27 @@ export interface WebServiceSettings {
   requestTimeoutMs: number;
 }
 
-/** Why a call reached no handler. */
-export type FailureReason = 'timeout' | 'network' | 'status' | 'body' | 'unauthenticated';
+/** Why a call reached no handler, or why its handler did not finish ('handler'). */
+export type FailureReason = 'timeout' | 'network' | 'status' | 'body' | 'unauthenticated' | 'handler';
 
 export interface CallFailure {
   method: string;
   reason: FailureReason;
+  /** Made under the busy indicator: the user waits for it. Otherwise a background call. */
+  screen: boolean;
+}
+
+export interface CallOptions {
+  /**
+   * A call the user does not wait for (the basket count, a poll, the update check), also when it
+   * is made while another call's busy indicator is up: it fails silently.
+   */
+  background?: boolean;
+  /**
+   * Runs after the app's failure path when the call ends without its handler having finished, for
+   * a caller that must release a guard of its own (a button that waits for its answer).
+   */
+  onFailure?: (failure: CallFailure) => void;
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -37,6 +52,8 @@ export interface WebServiceOptions {
   onFailure?: (failure: CallFailure) => void;
   /** Pauses before each new authentication attempt; the last one repeats. */
   authRetryDelaysMs?: number[];
+  /** Whether the busy indicator is shown: a call made then is one the user waits for. */
+  isBusy?: () => boolean;
 }
 
 const GATE_PERIOD_MS = 1000;
@@ -54,45 +71,71 @@ export class WebService {
   private readonly fetchFn: FetchLike;
   private readonly onFailure: (failure: CallFailure) => void;
   private readonly authRetryDelaysMs: number[];
+  private readonly isBusy: () => boolean;
   private authAttempts = 0;
+  private authenticating = false;
 
   constructor(options: WebServiceOptions) {
     this.settings = options.settings;
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
     this.onFailure = options.onFailure ?? (() => {});
     this.authRetryDelaysMs = options.authRetryDelaysMs ?? [2000, 4000, 8000, 16000, 30000];
+    this.isBusy = options.isBusy ?? (() => false);
   }
 
-  /** Authenticates the app once; while that fails it tries again after growing pauses. */
+  /**
+   * Authenticates the app; while that fails it tries again after growing pauses. Only one
+   * authentication runs at a time: a second request while one is under way joins it.
+   */
   InitServices(): void {
+    if (this.authenticating) return;
+    this.authenticating = true;
+    this.authAttempts = 0;
+    this.authenticate();
+  }
+
+  private authenticate(): void {
     const args = { userName: this.settings.ServiceUser, password: this.settings.ServicePass };
     // A failed authentication is not the user's business: calls wait at the gate while it is retried.
-    this.post(AUTH_METHOD, args).then(({ reply }) => {
+    void this.post(AUTH_METHOD, args).then(({ reply }) => {
       const d = reply?.d as { Login?: unknown; TokenKey?: unknown; UserKey?: unknown } | null | undefined;
-      if (d && d.Login === true) {
-        this.AuthUser = String(d.TokenKey ?? '');
+      if (d && d.Login === true && String(d.TokenKey ?? '') !== '') {
+        this.AuthUser = String(d.TokenKey);
         this.AuthUserKey = String(d.UserKey ?? '');
-        if (this.AuthUser !== '') return;
+        this.authenticating = false;
+        return;
       }
-      this.retryAuthentication();
+      const delays = this.authRetryDelaysMs;
+      const delay = delays[Math.min(this.authAttempts, delays.length - 1)];
+      this.authAttempts += 1;
+      setTimeout(() => this.authenticate(), delay);
     });
   }
 
-  private retryAuthentication(): void {
-    const delays = this.authRetryDelaysMs;
-    const delay = delays[Math.min(this.authAttempts, delays.length - 1)];
-    this.authAttempts += 1;
-    setTimeout(() => this.InitServices(), delay);
+  /**
+   * The back end refused the app token it was sent (it forgot the app's session): calls wait at
+   * the gate again while the app authenticates anew. A refusal of a token already replaced changes
+   * nothing.
+   */
+  private tokenRefused(token: string): void {
+    if (token === '' || token !== this.AuthUser) return;
+    this.AuthUser = '';
+    this.AuthUserKey = '';
+    this.InitServices();
   }
 
   /**
    * Sends one back-end call once the app token exists. The first test of the gate comes 1000 ms
    * after the call; the handler runs at most once, and only with a reply that carries `d`.
+   *
+   * A call made under the busy indicator waits at the gate at most the time limit, so no spinner
+   * is stuck; a background call waits as long as the authentication takes.
    */
   CallService<M extends MethodName>(
     method: M,
     args: ArgsOf<M>,
     handler: (reply: ServiceReply<ReplyOf<M>>) => void,
+    options?: CallOptions,
   ): void;
   /** @deprecated A method not yet named in `src/contract`; add it there and call it typed. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ReplyHandler
@@ -100,23 +143,44 @@ export class WebService {
     method: string,
     args: Record<string, unknown> | null | undefined,
     handler: ReplyHandler<T>,
+    options?: CallOptions,
   ): void;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ReplyHandler
-  CallService(method: string, args: object | null | undefined, handler: ReplyHandler<any>): void {
+  CallService(
+    method: string,
+    args: object | null | undefined,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ReplyHandler
+    handler: ReplyHandler<any>,
+    options: CallOptions = {},
+  ): void {
     const body = (args ?? {}) as Record<string, unknown>;
+    const screen = options.background !== true && this.isBusy();
+    const fail = (reason: FailureReason) => {
+      const failure = { method, reason, screen };
+      this.onFailure(failure);
+      options.onFailure?.(failure);
+    };
     const startedAt = Date.now();
     const timer = setInterval(() => {
       if (this.AuthUser === '') {
-        if (Date.now() - startedAt >= this.settings.requestTimeoutMs) {
+        if (screen && Date.now() - startedAt >= this.settings.requestTimeoutMs) {
           clearInterval(timer);
-          this.onFailure({ method, reason: 'unauthenticated' });
+          fail('unauthenticated');
         }
         return;
       }
       clearInterval(timer);
-      this.post(method, body).then(({ reply, failure }) => {
-        if (reply) handler(reply);
-        else this.onFailure({ method, reason: failure });
+      const token = this.AuthUser;
+      void this.post(method, body).then(({ reply, failure, status }) => {
+        if (status === 401) this.tokenRefused(token);
+        if (!reply) return fail(failure);
+        try {
+          handler(reply);
+        } catch (error) {
+          // A handler that throws would leave its busy indicator up: it ends like a failed call.
+          // Only the method and the kind of error are logged, never the reply.
+          console.error(`Reply handler of ${method} failed: ${errorName(error)}`);
+          fail('handler');
+        }
       });
     }, GATE_PERIOD_MS);
   }
@@ -160,11 +224,15 @@ export class WebService {
   private async post(
     method: string,
     body: Record<string, unknown>,
-  ): Promise<{ reply: ServiceReply; failure?: undefined } | { reply?: undefined; failure: FailureReason }> {
+  ): Promise<
+    | { reply: ServiceReply; failure?: undefined; status: number }
+    | { reply?: undefined; failure: FailureReason; status?: number }
+  > {
     const controller = new AbortController();
     const limit = setTimeout(() => controller.abort(), this.settings.requestTimeoutMs);
     let failure: FailureReason = 'body';
     let reply: ServiceReply | null = null;
+    let status: number | undefined;
     try {
       const response = await this.fetchFn(this.settings.ServiceUrl + '/' + method, {
         method: 'POST',
@@ -172,7 +240,8 @@ export class WebService {
         body: JSON.stringify(body),
         signal: controller.signal,
       });
-      if (response.status < 200 || response.status > 299) {
+      status = response.status;
+      if (status < 200 || status > 299) {
         failure = 'status';
       } else {
         const parsed: unknown = await response.json().catch(() => undefined);
@@ -183,8 +252,12 @@ export class WebService {
     } finally {
       clearTimeout(limit);
     }
-    return reply ? { reply } : { failure };
+    return reply ? { reply, status: status ?? 200 } : { failure, status };
   }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 function isEnvelope(value: unknown): value is ServiceReply {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, dialogTexts, FAILED } from '../testing/fakes';
 import { createBusy } from './Busy';
-import { CONNECTION_FAILED } from './failure';
+import { CONNECTION_FAILED, createFailureHandler } from './failure';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -42,6 +42,60 @@ describe('failure path of calls without a usable reply', () => {
     expect(ctx.failures).toHaveLength(1);
     expect(ctx.alerts.dialogs).toHaveLength(0);
     expect(ctx.busyRec.log).toEqual([]);
+  });
+});
+
+describe('the failure path follows the call, not what is on screen', () => {
+  it('alerts for a failed screen call after another reply already hid the indicator', async () => {
+    const ctx = createTestContext({ replies: { GetBasketV3: FAILED } });
+    ctx.backend.hold('GetBasketV3');
+    ctx.busy.show();
+    ctx.WebService.CallService('GetBasketV3', {}, () => {});
+    ctx.WebService.CallService('GetPaymentTypeV4', {}, () => ctx.busy.hide());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.busy.shown).toBe(false);
+    ctx.backend.release('GetBasketV3');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogTexts(ctx.alerts)).toEqual([CONNECTION_FAILED]);
+  });
+
+  it.each([
+    ['made while nothing was busy', false, {}],
+    ['marked background under the indicator', true, { background: true }],
+  ])('leaves the indicator of another call alone when a background call %s fails', async (_n, busyAtCall, opts) => {
+    const ctx = createTestContext({ replies: { GetBasketCountV3: FAILED } });
+    if (busyAtCall) ctx.busy.show();
+    ctx.WebService.CallService('GetBasketCountV3', {}, () => {}, opts);
+    ctx.busy.show();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.failures).toHaveLength(1);
+    expect(ctx.busy.shown).toBe(true);
+    expect(ctx.alerts.dialogs).toHaveLength(0);
+  });
+
+  it('hides the indicator and alerts once when a screen handler throws', async () => {
+    const ctx = createTestContext({ replies: { GetBasketV3: { Lines: null } } });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    ctx.busy.show();
+    ctx.WebService.CallService('GetBasketV3', {}, (reply) => {
+      (reply.d as { Lines: unknown[] }).Lines.forEach(() => {});
+      ctx.busy.hide();
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.busy.shown).toBe(false);
+    expect(dialogTexts(ctx.alerts)).toEqual([CONNECTION_FAILED]);
+    log.mockRestore();
+  });
+
+  it('keeps one connection alert open when failures come one after another', () => {
+    const ctx = createTestContext();
+    const handler = createFailureHandler(ctx.busy, ctx.alerts);
+    handler({ method: 'A', reason: 'network', screen: true });
+    handler.connectionLost();
+    expect(dialogTexts(ctx.alerts)).toEqual([CONNECTION_FAILED]);
+    ctx.alerts.press(ctx.alerts.top!.id, 0);
+    handler({ method: 'B', reason: 'timeout', screen: true });
+    expect(dialogTexts(ctx.alerts)).toEqual([CONNECTION_FAILED]);
   });
 });
 

@@ -1,18 +1,35 @@
-import type { AlertService } from './AlertService';
+import type { AlertStyle } from './AlertService';
 import type { Busy } from './Busy';
 import type { CallFailure } from './WebService';
 
 export const CONNECTION_FAILED = 'Bağlantı kurulamadı. Lütfen internet bağlantınızı kontrol edip tekrar deneyin.';
 
+/** What the failure path needs of the dialogs: showing one, and seeing which are open. */
+export interface FailureAlerts {
+  show(message: string, style: AlertStyle): void;
+  readonly dialogs: ReadonlyArray<{ message: string }>;
+}
+
+export interface FailureHandler {
+  /** A call without a usable reply, or whose handler failed. */
+  (failure: CallFailure): void;
+  /** Something the user waits for could not reach the back end (a page that could not load). */
+  connectionLost(): void;
+}
+
 /**
- * The app's one answer to a call without a usable reply. A user-visible call (busy indicator
- * shown) gets the indicator hidden and one alert; several such failures in a row give one alert,
- * because the first hides the indicator. Background calls fail silently.
+ * The app's one answer to a call without a usable reply, decided by the call itself: a call made
+ * under the busy indicator hides it and gives the connection alert; a background call fails
+ * silently and leaves the indicator alone. However many calls fail together, one alert is open.
  */
-export function createFailureHandler(busy: Busy, alerts: AlertService): (failure: CallFailure) => void {
-  return () => {
-    if (!busy.shown) return;
+export function createFailureHandler(busy: Busy, alerts: FailureAlerts): FailureHandler {
+  const connectionLost = () => {
     busy.hide();
+    if (alerts.dialogs.some((d) => d.message === CONNECTION_FAILED)) return;
     alerts.show(CONNECTION_FAILED, 'alert');
   };
+  const handler = (failure: CallFailure) => {
+    if (failure.screen) connectionLost();
+  };
+  return Object.assign(handler, { connectionLost });
 }

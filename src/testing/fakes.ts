@@ -228,6 +228,7 @@ export function createTestContext(
   const web = new WebService({
     settings,
     fetch: backend.fetch,
+    isBusy: () => busy.shown,
     onFailure: (f) => {
       failures.push(f);
       handleFailure(f);
