@@ -78,12 +78,32 @@ export const nativeSplash: SplashPort = {
   },
 };
 
-export const nativeBrowser: BrowserPort = {
-  open(url) {
-    if (!/^https?:\/\//i.test(url)) return;
-    void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
-  },
-};
+/** The app stores' own addresses: the update prompt's `ActionUrl` on a phone. */
+const STORE_ADDRESS = /^(itms-apps|itms-appss|market):/i;
+
+export interface NativeBrowserDeps {
+  /** Web pages open in the system browser (Capacitor's Browser plugin). */
+  openWebPage(url: string): void;
+  /** Any other address the app hands to the platform: the web view passes it to the phone. */
+  handOver(url: string): void;
+}
+
+export function nativeBrowserOf(deps: NativeBrowserDeps): BrowserPort {
+  return {
+    open(url) {
+      const address = url.trim();
+      if (/^https?:\/\//i.test(address)) deps.openWebPage(address);
+      else if (STORE_ADDRESS.test(address)) deps.handOver(address);
+    },
+  };
+}
+
+export const nativeBrowser: BrowserPort = nativeBrowserOf({
+  openWebPage: (url) => void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url })),
+  // Capacitor's web view does not load an address outside the app: it asks the phone to open it,
+  // which brings up the App Store or Google Play.
+  handOver: (url) => window.location.assign(url),
+});
 
 export function nativePush(): PushPort {
   const plugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
