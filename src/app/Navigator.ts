@@ -9,21 +9,50 @@ interface Entry {
 
 export type Transition = 'forward' | 'back' | 'none';
 
+/** A navigation under way: the history it leads to, taken over only once the screen is shown. */
+interface Plan {
+  stack: Entry[];
+  transition: Transition;
+  target: Entry;
+}
+
+export interface NavigatorOptions {
+  /** A screen whose page could not be loaded (no connection): the app stays where it was. */
+  onPageLoadFailure?: (error: unknown) => void;
+}
+
 /**
  * The app's own history of shown screens on top of vue-router. The router only ever replaces
  * the current address, so the browser's history never grows and its back button can be mapped
  * onto the app's back rules (see browserBack.ts).
+ *
+ * The history, the back step and the page key (`view.serial`) change only when the router has
+ * shown the new screen, in the same step as the route itself: the root frame then builds the new
+ * page once, and never a second copy of the page being left.
  */
 export class Navigator implements Nav {
   readonly view = reactive({ depth: 0, transition: 'none' as Transition, serial: 0 });
   private stack: Entry[] = [];
+  private pending: Plan | null = null;
 
-  constructor(private readonly router: Router) {
+  constructor(
+    private readonly router: Router,
+    private readonly options: NavigatorOptions = {},
+  ) {
+    // Every navigation's page loads through here, also those the router starts itself (a typed
+    // address); without this the router would log the error as uncaught.
+    router.onError((error) => this.options.onPageLoadFailure?.(error));
     router.afterEach((to, _from, failure) => {
       if (failure) return;
-      // An address the app did not open itself (typed in, or the start address) counts as a go.
       const shown = entryOf(to);
-      if (!sameEntry(shown, this.stack[this.stack.length - 1])) this.push(shown, 'none');
+      const plan = this.pending;
+      if (plan && sameEntry(shown, plan.target)) {
+        this.pending = null;
+        this.commit(plan.stack, plan.transition);
+        return;
+      }
+      // An address the app did not open itself (typed in, or the start address) counts as a go.
+      if (!sameEntry(shown, this.stack[this.stack.length - 1])) this.commit([...this.stack, shown], 'none');
     });
   }
 
@@ -46,11 +75,8 @@ export class Navigator implements Nav {
 
   back(): void {
     if (this.stack.length <= 1) return;
-    this.stack.pop();
-    this.view.depth = this.stack.length;
-    this.view.serial++;
-    this.view.transition = 'back';
-    this.navigate(this.stack[this.stack.length - 1]);
+    const stack = this.stack.slice(0, -1);
+    this.navigate({ stack, transition: 'back', target: stack[stack.length - 1] });
   }
 
   /** Follows an in-app link "#/app/..." like a go. */
@@ -62,21 +88,29 @@ export class Navigator implements Nav {
   }
 
   private open(entry: Entry, transition: Transition, newRoot: boolean): void {
-    if (newRoot) this.stack = [];
-    this.push(entry, transition);
-    this.navigate(entry);
+    this.navigate({ stack: newRoot ? [entry] : [...this.stack, entry], transition, target: entry });
   }
 
-  private push(entry: Entry, transition: Transition): void {
-    this.stack.push(entry);
-    this.view.depth = this.stack.length;
-    this.view.serial++;
+  private commit(stack: Entry[], transition: Transition): void {
+    this.stack = stack;
+    this.view.depth = stack.length;
     this.view.transition = transition;
+    this.view.serial++;
   }
 
-  private navigate(entry: Entry): void {
+  private navigate(plan: Plan): void {
+    // The latest navigation wins: one still loading its page is cancelled by the router.
+    this.pending = plan;
     // `force` rebuilds the screen also when the same address is opened again.
-    void this.router.replace({ name: entry.name, params: entry.params, force: true });
+    this.router.replace({ name: plan.target.name, params: plan.target.params, force: true }).then(
+      (failure) => {
+        if (failure && this.pending === plan) this.pending = null;
+      },
+      () => {
+        // The page could not load (reported through onError): the app stays where it was.
+        if (this.pending === plan) this.pending = null;
+      },
+    );
   }
 }
 

@@ -26,3 +26,31 @@ export function handleBackKey(deps: BackKeyDeps): BackKeyResult {
   deps.exitApp();
   return 'exit';
 }
+
+/** The parts of the running app the back key acts on. */
+export interface BackKeyShell {
+  busy: { readonly shown: boolean };
+  alerts: { dismissTop(): boolean };
+  modals: { closeTop(): boolean };
+  menu: { open: boolean };
+  navigator: { readonly canGoBack: boolean; back(): void };
+  exitApp(): void;
+}
+
+/** The back key of the running app, as the device and the browser's back button press it. */
+export function shellBackKey(shell: BackKeyShell): () => BackKeyResult {
+  return () =>
+    handleBackKey({
+      busyShown: () => shell.busy.shown,
+      dismissDialog: () => shell.alerts.dismissTop(),
+      closeModal: () => shell.modals.closeTop(),
+      closeSideMenu: () => {
+        if (!shell.menu.open) return false;
+        shell.menu.open = false;
+        return true;
+      },
+      canGoBack: () => shell.navigator.canGoBack,
+      back: () => shell.navigator.back(),
+      exitApp: () => shell.exitApp(),
+    });
+}

@@ -17,7 +17,7 @@ import { Analytics } from '../services/Analytics';
 import { createBusy } from '../services/Busy';
 import { createFailureHandler } from '../services/failure';
 import { WebService } from '../services/WebService';
-import { handleBackKey } from './backKey';
+import { shellBackKey } from './backKey';
 import { createModalRegistry } from './modals';
 import { Navigator } from './Navigator';
 import { platformReadySteps } from './platformReady';
@@ -34,19 +34,36 @@ const settings = loadSettings();
 const ports = createPorts(settings);
 const busy = createBusy();
 const alerts = new DialogStack();
-const webService = new WebService({ settings, onFailure: createFailureHandler(busy, alerts) });
+const failure = createFailureHandler(busy, alerts);
+const webService = new WebService({ settings, onFailure: failure, isBusy: () => busy.shown });
 const modals = createModalRegistry();
 const menu = reactive({ open: false });
+
+// The device's back key, and on the web the browser's back button, in the app's order.
+const backKey = shellBackKey({
+  busy,
+  alerts,
+  modals,
+  menu,
+  get navigator() {
+    return navigator;
+  },
+  exitApp: () => ports.platform.exitApp(),
+});
+ports.platform.onBackKey(() => void backKey());
 
 // The browser's back button is caught before the router's own listener sees it.
 let browserBack: BrowserBack | undefined;
 if (ports.webBackKey) {
-  const webBackKey = ports.webBackKey;
-  browserBack = installBrowserBack(webBackKey, () => '#' + router.currentRoute.value.fullPath);
+  browserBack = installBrowserBack(
+    () => backKey() !== 'exit',
+    () => '#' + router.currentRoute.value.fullPath,
+  );
 }
 
 const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Master) });
-const navigator = new Navigator(router);
+// A page whose code cannot load (no connection) gives the connection alert; the app stays put.
+const navigator = new Navigator(router, { onPageLoadFailure: () => failure.connectionLost() });
 
 const ctx: AppContext = {
   WebService: webService,
@@ -63,22 +80,6 @@ const ctx: AppContext = {
   stopBasketSharePoll: () => main.stopBasketSharePoll(),
 };
 const main = new MainCtrl(ctx);
-
-ports.platform.onBackKey(() => {
-  handleBackKey({
-    busyShown: () => busy.shown,
-    dismissDialog: () => alerts.dismissTop(),
-    closeModal: () => modals.closeTop(),
-    closeSideMenu: () => {
-      if (!menu.open) return false;
-      menu.open = false;
-      return true;
-    },
-    canGoBack: () => navigator.canGoBack,
-    back: () => navigator.back(),
-    exitApp: () => (browserBack ? browserBack.leave() : ports.platform.exitApp()),
-  });
-});
 
 // In-app links ("#/app/Basket") in pages and formatted texts open their screen with a back step.
 document.addEventListener('click', (event) => {

@@ -167,12 +167,16 @@ export function buildRoutes(
     {
       path: '/app',
       component: master,
-      children: screens.map((s) => ({
-        name: s.state,
-        path: s.pattern.slice(1),
-        component: (pageOf ? pageOf(s.state) : s.page) as never,
-        meta: { title: s.title, logo: s.state === 'app.home' } satisfies ScreenMeta,
-      })),
+      children: [
+        ...screens.map((s) => ({
+          name: s.state,
+          path: s.pattern.slice(1),
+          component: (pageOf ? pageOf(s.state) : s.page) as never,
+          meta: { title: s.title, logo: s.state === 'app.home' } satisfies ScreenMeta,
+        })),
+        // "#/app" and "#/app/" name the frame but no screen.
+        { path: '', redirect: DEFAULT_ROUTE },
+      ],
     },
     // Any address that names no screen, the empty one included, leads home.
     { path: '/:rest(.*)*', redirect: DEFAULT_ROUTE },
