@@ -97,6 +97,12 @@ function rowOf(a: StoredAddress, ctx: CallContext) {
   };
 }
 
+/** The member's own address as the address list shows it (service now included), or null. */
+export function memberAddressRow(ctx: CallContext, member: MemberRow, id: unknown): ReturnType<typeof rowOf> | null {
+  const address = ownAddress(ctx, member, id);
+  return address ? rowOf(address, ctx) : null;
+}
+
 function formRecordOf(a: StoredAddress) {
   const place = findStreet(a.streetId);
   return {

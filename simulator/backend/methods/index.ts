@@ -11,6 +11,7 @@ import { methods as restaurants } from './restaurants';
 import { methods as support } from './support';
 import { methods as orders } from './orders';
 import { methods as walletParams } from './walletParams';
+import { methods as checkout } from './checkout';
 
 export const allMethods = mergeMethods(
   session,
@@ -23,4 +24,5 @@ export const allMethods = mergeMethods(
   support,
   orders,
   walletParams,
+  checkout,
 );
