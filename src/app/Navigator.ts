@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { RouteLocationNormalized, Router } from 'vue-router';
-import type { Nav, RouteParams } from './nav';
+import type { Nav, RouteParams } from '../context/nav';
 
 interface Entry {
   name: string;

@@ -7,9 +7,9 @@ import { createApp, reactive } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import App from '../App.vue';
 import Master from '../templates/master.vue';
-import type { AppContext } from '../controllers/context';
+import type { AppContext } from '../context';
 import { MainCtrl } from '../controllers/MainCtrl';
-import { createMainData } from '../controllers/mainData';
+import { createMainData } from '../context/mainData';
 import { createPorts } from '../platform';
 import { installBrowserBack, type BrowserBack } from '../platform/web/browserBack';
 import { DialogStack } from '../services/AlertService';
@@ -75,6 +75,7 @@ const ctx: AppContext = {
   ports,
   settings,
   checkLogin: () => main.checkLogin(),
+  GetBasketCount: () => main.GetBasketCount(),
   modals,
   startBasketSharePoll: () => main.startBasketSharePoll(),
   stopBasketSharePoll: () => main.stopBasketSharePoll(),

@@ -1,4 +1,4 @@
-import type { ModalRegistry } from '../controllers/context';
+import type { ModalRegistry } from '../context';
 
 /** Open modal panels, newest last, so the back key closes the topmost one. */
 export function createModalRegistry(): ModalRegistry {

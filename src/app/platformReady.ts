@@ -1,4 +1,4 @@
-import type { AppContext } from '../controllers/context';
+import type { AppContext } from '../context';
 
 export const SPLASH_DELAY_MS = 3000;
 export const STATUS_BAR_COLOUR = '#cc0000';

@@ -1,7 +1,10 @@
 // Build settings. Each one is read from a VITE_ variable at build time, with the default beside it;
 // README lists them. Nothing here can be changed while the app runs.
 
+import type { Settings } from '../context/settings';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from './serviceAccount';
+
+export type { Settings } from '../context/settings';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -15,28 +18,6 @@ function read(name: string, fallback: string): string {
 
 function origin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
-}
-
-export interface Settings {
-  ServiceUrl: string;
-  ServiceUser: string;
-  ServicePass: string;
-  GlobalizationName: string;
-  AppVersion: string;
-  requestTimeoutMs: number;
-  walletUrl: string;
-  walletProviderKey: string;
-  trackerId: string;
-  pushSenderId: string;
-  hotline: string;
-  webHost: string;
-  facebookPage: string;
-  youtubePage: string;
-  instagramPage: string;
-  mapsHost: string;
-  mapTiles: string;
-  /** The simulator build: simulated adapters stand in for device facilities the browser lacks. */
-  simulator: boolean;
 }
 
 export function loadSettings(): Settings {

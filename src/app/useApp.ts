@@ -1,5 +1,5 @@
 import { inject, onBeforeUnmount, watch, type InjectionKey, type Ref } from 'vue';
-import type { AppContext } from '../controllers/context';
+import type { AppContext } from '../context';
 import type { TitleBar } from './titleBar';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');

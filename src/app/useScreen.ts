@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted } from 'vue';
 import { useRoute } from 'vue-router';
-import type { AppContext } from '../controllers/context';
+import type { AppContext } from '../context';
 import { useApp } from './useApp';
 
 /** What a screen's controller offers its page: work when shown, and clean-up when left. */

@@ -79,14 +79,17 @@ describe('start and session restore', () => {
     expect(ctx.navRec.last).toMatchObject({ kind: 'goNoBack', state: 'app.Login' });
   });
 
-  it('empties mainData when the frame starts, and gives it GetBasketCount', async () => {
+  it('empties mainData when the frame starts, and GetBasketCount re-reads the badge', async () => {
     const ctx = createTestContext({ replies: { GetBasketCountV3: 7 } });
-    ctx.mainData.Basket = { stale: true };
-    new MainCtrl(ctx).start();
+    ctx.mainData.Basket = { TotalPrice: 99 };
+    ctx.mainData.Cities = [{ ID: 34, Name: 'İstanbul' }];
+    const ctrl = new MainCtrl(ctx);
+    ctrl.start();
     expect(ctx.mainData.Basket).toBeUndefined();
+    expect(ctx.mainData.Cities).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1000);
     ctx.backend.on('GetBasketCountV3', 8);
-    ctx.mainData.GetBasketCount();
+    ctrl.GetBasketCount();
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctx.mainData.BasketCount).toBe(8);
   });
@@ -147,7 +150,7 @@ describe('basket-share poll', () => {
     ctx.backend.hold('GetMemberInfo');
     await vi.advanceTimersByTimeAsync(60000);
     expect(check).not.toHaveBeenCalled();
-    expect(ctx.mainData.BasketShareCheck).toBeUndefined();
+    expect(ctrl.sharePoll.running).toBe(false);
     ctx.backend.release('GetMemberInfo');
     await vi.advanceTimersByTimeAsync(29999);
     expect(check).not.toHaveBeenCalled();
@@ -167,7 +170,7 @@ describe('basket-share poll', () => {
     await vi.advanceTimersByTimeAsync(90000);
     expect(check).toHaveBeenCalledTimes(3);
     ctrl.stopBasketSharePoll();
-    expect(ctrl.mainData.BasketShareCheck).toBeUndefined();
+    expect(ctrl.sharePoll.running).toBe(false);
     await vi.advanceTimersByTimeAsync(90000);
     expect(check).toHaveBeenCalledTimes(3);
   });

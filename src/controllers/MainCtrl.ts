@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
+import { BasketSharePoll } from '../services/BasketSharePoll';
 import { startPushRegistration } from '../services/Push';
-import type { AppContext } from './context';
-import { memberOf, type MainData, type MemberRecord } from './mainData';
+import type { AppContext } from '../context';
+import { clearMainData, memberOf, type MainData, type MemberRecord } from '../context/mainData';
 
 export const TOKEN_KEY = 'TokenKey';
-export const BASKET_SHARE_PERIOD_MS = 30000;
+export { BASKET_SHARE_PERIOD_MS } from '../services/BasketSharePoll';
 /** The frame's own reads: nobody waits for them, and they wait for the authentication however long. */
 const BACKGROUND = { background: true } as const;
 
@@ -15,6 +16,8 @@ export class MainCtrl {
   readonly mainData: MainData;
   /** The offer whose answer is under way: its buttons do nothing until the answer is back. */
   private answering: string | null = null;
+  /** The basket-share poll (started at login, stopped at logout). */
+  readonly sharePoll = new BasketSharePoll(() => this.MemberBasketShareCheck());
 
   constructor(private readonly ctx: AppContext) {
     this.mainData = ctx.mainData;
@@ -24,9 +27,7 @@ export class MainCtrl {
   start(): void {
     const { mainData, WebService } = this.ctx;
     // 1. mainData starts empty: clear whatever an earlier frame left.
-    for (const key of Object.keys(mainData)) delete mainData[key];
-    mainData.GetBasketCount = () => this.GetBasketCount();
-    mainData.MemberBasketShareCheck = () => this.MemberBasketShareCheck();
+    clearMainData(mainData);
     // 2. The receive window is prepared closed.
     this.share.open = false;
     // 3. Authenticate the app.
@@ -87,13 +88,11 @@ export class MainCtrl {
 
   /** One poll at a time: a running poll is stopped before the new one starts. */
   startBasketSharePoll(): void {
-    this.stopBasketSharePoll();
-    this.mainData.BasketShareCheck = setInterval(() => this.mainData.MemberBasketShareCheck(), BASKET_SHARE_PERIOD_MS);
+    this.sharePoll.start();
   }
 
   stopBasketSharePoll(): void {
-    if (this.mainData.BasketShareCheck !== undefined) clearInterval(this.mainData.BasketShareCheck);
-    this.mainData.BasketShareCheck = undefined;
+    this.sharePoll.stop();
   }
 
   MemberBasketShareCheck(): void {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { GsmResult } from '../contract/checkout';
-import type { AppContext } from './context';
+import type { AppContext } from '../context';
 
 // The mobile-number verification that online card payment and the stored cards need. The
 // checkout's payment screen and the stored-cards screen each build one `PhoneVerify` of their own;

@@ -1,4 +1,3 @@
-import type { Settings } from '../app/settings';
 import type { Ports } from './ports';
 import {
   nativeBrowser,
@@ -35,7 +34,14 @@ const nativeFacebook = () => lazyPort<FacebookPort>(() => import('./native/faceb
 const nativePhotoPicker = () =>
   lazyPort<PhotoPickerPort>(() => import('./native/photoPicker').then((m) => m.nativePhotoPicker()));
 
-export function createPorts(settings: Settings): Ports & { webBackKey?: () => void } {
+/** The settings the choice of adapters depends on. */
+export interface PortSettings {
+  /** The simulator build: simulated analytics, push and Facebook. */
+  simulator: boolean;
+  ServiceUrl: string;
+}
+
+export function createPorts(settings: PortSettings): Ports & { webBackKey?: () => void } {
   if (isNative()) {
     return {
       protectedStore: secureStore(),

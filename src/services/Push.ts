@@ -1,5 +1,5 @@
-import type { AppContext } from '../controllers/context';
-import type { AndroidPushEvent, ApnNotification } from '../platform/ports';
+import type { AndroidPushEvent, ApnNotification, Ports } from '../platform/ports';
+import type { WebService } from './WebService';
 
 const ANDROID_NAMES = new Set(['android', 'Android', 'amazon-fireos']);
 
@@ -7,7 +7,11 @@ const ANDROID_NAMES = new Set(['android', 'Android', 'amazon-fireos']);
  * Registers the device for push once per run and tells the back end its key. Every failure is
  * ignored: the app then simply works without push.
  */
-export function startPushRegistration(ctx: Pick<AppContext, 'WebService' | 'ports' | 'settings'>): void {
+export function startPushRegistration(ctx: {
+  WebService: WebService;
+  ports: Ports;
+  settings: { pushSenderId: string };
+}): void {
   const { ports, WebService, settings } = ctx;
   const register = (type: 'Android' | 'iOS', key: string) =>
     WebService.setPushKey(key, () =>

@@ -1,15 +1,16 @@
 // Fakes for controller tests: a back end that answers from a table of method name to reply, and
 // recorders for dialogs, busy indicator, navigation, analytics and the device ports.
 import { loadSettings, type Settings } from '../app/settings';
-import type { Nav, RouteParams } from '../app/nav';
-import type { AppContext, ModalRegistry } from '../controllers/context';
-import { createMainData, type MainData } from '../controllers/mainData';
+import type { Nav, RouteParams } from '../context/nav';
+import type { AppContext, ModalRegistry } from '../context';
+import { createMainData, type MainData } from '../context/mainData';
 import type { KeyValueStore, Ports, TrackerItem, TrackerTransaction } from '../platform/ports';
 import { DialogStack } from '../services/AlertService';
 import { Analytics } from '../services/Analytics';
 import type { Busy } from '../services/Busy';
 import { WebService, type CallFailure } from '../services/WebService';
 import { createModalRegistry } from '../app/modals';
+import { BasketSharePoll } from '../services/BasketSharePoll';
 import { createFailureHandler } from '../services/failure';
 import { SimulatedFacebook } from '../platform/simulated/facebook';
 
@@ -204,6 +205,9 @@ export interface TestContext extends AppContext {
   failures: CallFailure[];
   /** How often the basket-share poll was started and stopped. */
   polls: { started: number; stopped: number };
+  /** The poll behind start/stopBasketSharePoll; each of its checks calls `onShareCheck`. */
+  sharePoll: BasketSharePoll;
+  onShareCheck: () => void;
   opened: string[];
   dialed: string[];
   mainData: MainData;
@@ -243,6 +247,7 @@ export function createTestContext(
   const tracker = ports.tracker as RecordingTracker;
   const mainData = createMainData();
   const polls = { started: 0, stopped: 0 };
+  const sharePoll = new BasketSharePoll(() => ctx.onShareCheck());
   const ctx: TestContext = {
     WebService: web,
     mainData,
@@ -256,16 +261,17 @@ export function createTestContext(
       if (mainData.isLogin !== true) nav.goNoBack('app.Login');
     },
     modals: createModalRegistry(),
+    GetBasketCount: () => {},
     startBasketSharePoll: () => {
-      if (mainData.BasketShareCheck !== undefined) clearInterval(mainData.BasketShareCheck);
       polls.started += 1;
-      mainData.BasketShareCheck = setInterval(() => mainData.MemberBasketShareCheck(), 30000);
+      sharePoll.start();
     },
     stopBasketSharePoll: () => {
-      if (mainData.BasketShareCheck !== undefined) clearInterval(mainData.BasketShareCheck);
       polls.stopped += 1;
-      mainData.BasketShareCheck = undefined;
+      sharePoll.stop();
     },
+    sharePoll,
+    onShareCheck: () => {},
     polls,
     backend,
     alerts,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 import type { AddressArgs, AddressForm, CityRow, NamedRow, StreetRow } from '../../contract/address';
 
 export type { AddressForm, CityRow, NamedRow, StreetRow } from '../../contract/address';
@@ -83,7 +83,7 @@ export class AddressAddEdit {
   }
 
   get cities(): CityRow[] {
-    return listOf<CityRow>(this.ctx.mainData.Cities);
+    return this.ctx.mainData.Cities ?? [];
   }
 
   get towns(): NamedRow[] {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 import type { AddressRow } from '../../text/addressRow';
 
 export const REMOVE_QUESTION = 'Silmek istediğinizden emin misiniz?';
@@ -7,7 +7,7 @@ export const REMOVE_QUESTION = 'Silmek istediğinizden emin misiniz?';
 /** The member's addresses as shown now: `AddressList` of `mainData`, or none. */
 export function addressRowsOf(mainData: AppContext['mainData']): AddressRow[] {
   const list = mainData.AddressList;
-  return Array.isArray(list) ? (list as AddressRow[]) : [];
+  return Array.isArray(list) ? list : [];
 }
 
 /** Reads the member's addresses into `AddressList` of `mainData`, emptied first so the empty state shows while they load. */

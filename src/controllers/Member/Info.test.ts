@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type FakeReply, type TestContext } from '../../testing/fakes';
-import { memberOf, type MemberRecord } from '../mainData';
+import { memberOf, type MemberRecord } from '../../context/mainData';
 import { Info } from './Info';
 
 // 5 March 1968, local midnight, as the back end sends it.

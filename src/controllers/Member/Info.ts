@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { birthdayOf, birthdayParts } from '../../text/birthday';
 import { isEmailAddress } from '../../text/email';
 import { splitNameSurname } from '../../text/nameSurname';
-import type { AppContext } from '../context';
-import { memberOf, type MemberRecord } from '../mainData';
+import type { AppContext } from '../../context';
+import { memberOf, type MemberRecord } from '../../context/mainData';
 
 export const infoRules = {
   Name: (value: string) => value.trim() !== '',

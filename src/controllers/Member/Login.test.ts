@@ -14,7 +14,7 @@ import {
   type TestContext,
 } from '../../testing/fakes';
 import { TOKEN_KEY } from '../MainCtrl';
-import { memberOf, type MemberRecord } from '../mainData';
+import { memberOf, type MemberRecord } from '../../context/mainData';
 import { FACEBOOK_PICTURE_PATH, FACEBOOK_PROFILE_PATH, Login, loginRules } from './Login';
 
 const MEMBER: MemberRecord = {
@@ -36,7 +36,7 @@ let badge: number;
 function open(replies: Record<string, FakeReply>, facebook?: FacebookPort): void {
   ctx = createTestContext({ replies, ports: facebook ? { facebook } : {} });
   badge = 0;
-  ctx.mainData.GetBasketCount = () => void (badge += 1);
+  ctx.GetBasketCount = () => void (badge += 1);
   login = new Login(ctx);
   login.start();
 }
@@ -103,7 +103,7 @@ describe('e-mail login', () => {
       () => order.push('mainData'),
       { flush: 'sync' },
     );
-    ctx.mainData.GetBasketCount = () => void order.push('badge:' + web.AuthMember);
+    ctx.GetBasketCount = () => void order.push('badge:' + web.AuthMember);
     const start = ctx.startBasketSharePoll;
     ctx.startBasketSharePoll = () => (order.push('poll'), start());
     const goNoBack = ctx.navRec.goNoBack.bind(ctx.navRec);
@@ -156,7 +156,7 @@ describe('one poll', () => {
   it('a second login replaces the first poll instead of adding one', async () => {
     open({ MemberLogin: okLogin() });
     let checks = 0;
-    ctx.mainData.MemberBasketShareCheck = () => void (checks += 1);
+    ctx.onShareCheck = () => void (checks += 1);
     for (let i = 0; i < 2; i++) {
       const l = new Login(ctx);
       l.login.email = 'ayse@zarvik.test';

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { isEmailAddress } from '../../text/email';
 import type { FacebookRecord } from '../../platform/ports';
-import type { AppContext } from '../context';
-import { memberOf } from '../mainData';
+import type { AppContext } from '../../context';
+import { memberOf } from '../../context/mainData';
 import { completeLogin } from './LoginCompletion';
 
 export const FACEBOOK_PROFILE_PATH = '/me?fields=picture,email,first_name,gender,last_name,name,id,locale,verified';

@@ -1,6 +1,6 @@
 export type { LoginReply, RegisterReply } from '../../contract/member';
-import type { AppContext } from '../context';
-import type { MemberRecord } from '../mainData';
+import type { AppContext } from '../../context';
+import type { MemberRecord } from '../../context/mainData';
 import { TOKEN_KEY } from '../MainCtrl';
 
 /**
@@ -16,7 +16,7 @@ export function completeLogin(ctx: AppContext, member: MemberRecord, token: stri
   WebService.setMember(token, () => {
     mainData.Member = member;
     mainData.isLogin = true;
-    mainData.GetBasketCount();
+    ctx.GetBasketCount();
     if (withPoll) ctx.startBasketSharePoll();
     nav.goNoBack('app.home');
   });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { compareTo } from '../../directives/compareTo';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 
 export const passChangeRules = {
   oldPass: (value: string) => value !== '',

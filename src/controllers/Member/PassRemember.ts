@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { isEmailAddress } from '../../text/email';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 
 export class PassRemember {
   readonly form = reactive({ email: '' });

@@ -9,7 +9,7 @@ import {
   type TestContext,
 } from '../../testing/fakes';
 import { TOKEN_KEY } from '../MainCtrl';
-import { memberOf, type MemberRecord } from '../mainData';
+import { memberOf, type MemberRecord } from '../../context/mainData';
 import { LOGOUT_QUESTION, Profile } from './Profile';
 
 const member = (extra: Partial<MemberRecord> = {}): MemberRecord => ({
@@ -115,7 +115,7 @@ describe('logout', () => {
     expect(store.data.has(TOKEN_KEY)).toBe(false);
     expect(web.AuthMember).toBe('');
     expect(ctx.mainData.Member).toBe('');
-    expect(ctx.mainData.BasketShareCheck).toBeUndefined();
+    expect(ctx.sharePoll.running).toBe(false);
     expect(ctx.backend.calls).toHaveLength(0);
   });
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { isAllowedImageSource } from '../../text/formatted';
 import { lira } from '../../text/lira';
-import type { AppContext } from '../context';
-import { memberOf, type MemberRecord } from '../mainData';
+import type { AppContext } from '../../context';
+import { memberOf, type MemberRecord } from '../../context/mainData';
 import { TOKEN_KEY } from '../MainCtrl';
 
 export const LOGOUT_QUESTION = 'Çıkmak istediğinizden emin misiniz?';

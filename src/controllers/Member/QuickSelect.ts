@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { OptionRow } from '../../contract/address';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 
 export type { OptionRow, OptionsReply } from '../../contract/address';
 

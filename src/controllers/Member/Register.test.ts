@@ -7,7 +7,7 @@ import {
   type TestContext,
 } from '../../testing/fakes';
 import { TOKEN_KEY } from '../MainCtrl';
-import { memberOf } from '../mainData';
+import { memberOf } from '../../context/mainData';
 import { Register } from './Register';
 
 const NEW_MEMBER = { NameSurname: 'Zeynep Ak', EMail: 'zeynep@zarvik.test', Picture: '', VirtualBonus: { Bonus: 0 } };
@@ -24,7 +24,7 @@ function open(replies: Record<string, FakeReply> = {}): void {
     },
   });
   badge = 0;
-  ctx.mainData.GetBasketCount = () => void (badge += 1);
+  ctx.GetBasketCount = () => void (badge += 1);
   reg = new Register(ctx);
   reg.start();
   Object.assign(reg.form, { Name: 'Zeynep', Surname: 'Ak', EMail: 'zeynep@zarvik.test', Password: 'gizli12' });
@@ -68,7 +68,7 @@ describe('registration', () => {
     expect(ctx.mainData.isLogin).toBe(true);
     expect(badge).toBe(1);
     expect(ctx.polls.started).toBe(0);
-    expect(ctx.mainData.BasketShareCheck).toBeUndefined();
+    expect(ctx.sharePoll.running).toBe(false);
     expect(ctx.navRec.steps).toEqual([{ kind: 'goNoBack', state: 'app.home', params: undefined }]);
     expect(ctx.tracker.views).toEqual(['Profilim - Üye Ol']);
     expect(ctx.tracker.events).toEqual([expect.objectContaining({ category: 'Üyelik', action: 'Kayıt Oldu' })]);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { birthdayParts } from '../../text/birthday';
 import { isEmailAddress } from '../../text/email';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 import { completeLogin } from './LoginCompletion';
 
 export const registerRules = {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 import { addressRowsOf, readAddressList, removeAddress } from '../Member/AddressList';
 import type { AddressRow } from '../../text/addressRow';
 

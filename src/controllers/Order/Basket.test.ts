@@ -39,7 +39,7 @@ let counts: number;
 async function open(replies: Record<string, FakeReply>): Promise<void> {
   ctx = createTestContext({ replies: { GetMemberInfo: { Member: null }, ...replies } });
   counts = 0;
-  ctx.mainData.GetBasketCount = () => void (counts += 1);
+  ctx.GetBasketCount = () => void (counts += 1);
   basket = new Basket(ctx);
   basket.start();
   await vi.advanceTimersByTimeAsync(1000);

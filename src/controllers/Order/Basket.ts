@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { BasketLine, BasketRecord } from '../../contract/basket';
 import { isEmailAddress } from '../../text/email';
 import { splitNameSurname } from '../../text/nameSurname';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 
 export type { BasketLine, BasketRecord } from '../../contract/basket';
 
@@ -27,7 +27,7 @@ export class Basket {
   /** The basket shown, kept in `mainData` for the checkout. */
   get basket(): BasketRecord {
     const b = this.ctx.mainData.Basket;
-    return b && typeof b === 'object' ? (b as BasketRecord) : {};
+    return b && typeof b === 'object' ? b : {};
   }
 
   get lines(): BasketLine[] {
@@ -60,7 +60,7 @@ export class Basket {
 
   /** Removes a line without asking; the totals come from the back end again afterwards. */
   BasketRemove(line: BasketLine): void {
-    const { WebService, busy, analytics, mainData } = this.ctx;
+    const { WebService, busy, analytics } = this.ctx;
     // While the busy indicator shows, a call of this screen is on its way: a second tap sends nothing.
     if (busy.shown) return;
     const key = String(line.ID);
@@ -82,7 +82,7 @@ export class Basket {
           if (!Array.isArray(d.Details) || d.Details.length === 0) current.Details = [];
         });
       }
-      mainData.GetBasketCount();
+      this.ctx.GetBasketCount();
       busy.hide();
     });
   }
@@ -117,7 +117,7 @@ export class Basket {
 
   /** Sends the basket to the friend; does nothing while a field rule fails or a call is on its way. */
   submit(): void {
-    const { WebService, busy, analytics, AlertService, mainData, nav } = this.ctx;
+    const { WebService, busy, analytics, AlertService, nav } = this.ctx;
     if (!this.formValid || busy.shown) return;
     busy.show();
     const args = { EMail: this.form.Email.trim(), NameSurname: this.form.Name.trim() };
@@ -125,7 +125,7 @@ export class Basket {
       if (reply.d) {
         analytics.ReportEvent(CATEGORY, SHARE_ACTION, 'Başarılı');
         AlertService.show('Sepetin arkadaşına gönderilmiştir', 'alert');
-        mainData.GetBasketCount();
+        this.ctx.GetBasketCount();
         this.send.open = false;
         nav.goNoBack('app.home');
       } else {

@@ -1,5 +1,5 @@
 import type { DepartmentEntry } from '../../contract/menu';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 
 export type { DepartmentEntry } from '../../contract/menu';
 
@@ -20,7 +20,7 @@ export class ProductDepartment {
   /** The departments of the last reply; until a new one arrives, those of the previous visit. */
   get Departments(): DepartmentEntry[] {
     const d = this.ctx.mainData.Departments;
-    return Array.isArray(d) ? (d as DepartmentEntry[]) : [];
+    return Array.isArray(d) ? d : [];
   }
 
   get rows(): DepartmentRow[] {

@@ -505,7 +505,7 @@ describe('adding', () => {
     ctrl.Qty(true);
     ctrl.data.PNote = 'Zili çalmayın';
     let counted = 0;
-    ctx.mainData.GetBasketCount = () => void counted++;
+    ctx.GetBasketCount = () => void counted++;
     ctrl.addToBasket();
     expect(ctx.busyRec.shown).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);

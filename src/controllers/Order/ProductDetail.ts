@@ -9,7 +9,7 @@ import type {
   ProductDetailEntry,
   ProductExtras,
 } from '../../contract/menu';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 
 export type {
   CalorimeterReply,
@@ -537,7 +537,7 @@ export class ProductDetail {
   }
 
   addToBasket(): void {
-    const { busy, WebService, AlertService, analytics, nav, mainData } = this.ctx;
+    const { busy, WebService, AlertService, analytics, nav } = this.ctx;
     // One add at a time: a second tap while the first is on its way sends nothing.
     if (this.adding && busy.shown) return;
     const data = this.data;
@@ -569,7 +569,7 @@ export class ProductDetail {
         const name = this.state.ProductDetail?.Product.Name ?? '';
         analytics.ReportEvent('Sipariş', 'Sepete Ekle', name, Math.trunc(data.ProductCount));
         nav.goNoBack('app.ProductDepartment');
-        mainData.GetBasketCount();
+        this.ctx.GetBasketCount();
         AlertService.show('Ürünler sepetinize eklendi.', 'success');
       } else {
         AlertService.show('Bir hata oluştu', 'alert');

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { firstBreakAsSpace } from '../../text/formatted';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 import type { ProductRow } from '../../contract/menu';
 
 export type { ProductRow } from '../../contract/menu';

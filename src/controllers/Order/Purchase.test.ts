@@ -53,7 +53,7 @@ async function open(replies: Record<string, FakeReply> = {}): Promise<void> {
     },
   });
   badgeReads = 0;
-  ctx.mainData.GetBasketCount = () => void badgeReads++;
+  ctx.GetBasketCount = () => void badgeReads++;
   screen = new Purchase(ctx, '1001');
   screen.start();
   await settle();

@@ -5,27 +5,13 @@ import {
   type PurchaseArgs,
   type PurchaseReply,
 } from '../../contract/checkout';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 import { PhoneVerify, SET_FLAG_ON_CODE } from '../Verify';
 import type { BasketLine, BasketRecord } from './Basket';
 
-/**
- * The purchase hand-off record, `Puchase` of `mainData`: what the checkout hands to the online
- * payment screen, which adds the wallet's `orderNo` and `referenceNo` and places the order.
- */
-export interface PuchaseRecord {
-  /** The chosen payment type value ("10"). */
-  paymentType: string;
-  saleNote: string;
-  /** Ids of the lines paid with points, in the order they were ticked, joined by commas; "" for none. */
-  virtualPaidCheckedBasketDetailIDs: string;
-  /** The delivery address id. */
-  aid: string;
-  /** The total to pay, two decimals and a point ("41.80"). */
-  amount: string;
-  orderNo?: string;
-  referenceNo?: string;
-}
+import type { PuchaseRecord } from '../../context/mainData';
+
+export type { PuchaseRecord } from '../../context/mainData';
 
 export const POINTS_INFO = "Eklediğiniz ürün değerinde SiparişPuan'ınız bulunmalıdır";
 export const POINTS_REFUSED = "Sipariş Puan'ınızı kullanmak için sepetinizde birden fazla ürün olmalıdır";
@@ -50,7 +36,7 @@ export function amountText(value: unknown): string {
  */
 export function afterPurchase(ctx: AppContext, d: PurchaseReply | null | undefined): boolean {
   if (Array.isArray(d) && d[0] === 'true') {
-    ctx.mainData.GetBasketCount();
+    ctx.GetBasketCount();
     ctx.nav.goNoBack('app.Summery', { ID: String(d[1] ?? '') });
     return true;
   }
@@ -88,7 +74,7 @@ export class Purchase {
 
   get basket(): BasketRecord {
     const b = this.ctx.mainData.Basket;
-    return b && typeof b === 'object' ? (b as BasketRecord) : {};
+    return b && typeof b === 'object' ? b : {};
   }
 
   /** Only product lines; promotion lines (`ItemType` 1) are part of the totals but not listed. */

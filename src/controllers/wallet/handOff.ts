@@ -5,7 +5,7 @@
 
 import type { ParameterEntry, WalletOperationName } from '../../contract/wallet';
 import type { FormInput, ParameterForm } from '../../walvo-client/Walvo';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 
 export const GENERAL_FAILURE = 'Bir hata ile karşılaşıldı. Lütfen tekrar deneyin.';
 export const HAND_OFF_DELAY_MS = 500;

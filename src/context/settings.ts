@@ -1,0 +1,23 @@
+// The build settings every layer may read (src/app/settings.ts fills them from VITE_ variables).
+
+export interface Settings {
+  ServiceUrl: string;
+  ServiceUser: string;
+  ServicePass: string;
+  GlobalizationName: string;
+  AppVersion: string;
+  requestTimeoutMs: number;
+  walletUrl: string;
+  walletProviderKey: string;
+  trackerId: string;
+  pushSenderId: string;
+  hotline: string;
+  webHost: string;
+  facebookPage: string;
+  youtubePage: string;
+  instagramPage: string;
+  mapsHost: string;
+  mapTiles: string;
+  /** The simulator build: simulated adapters stand in for device facilities the browser lacks. */
+  simulator: boolean;
+}
