@@ -159,7 +159,7 @@ describe('PushNotificationRegister', () => {
     expect((await client.call('PushNotificationRegister', { RegisterType: 'iOS', RegisterData: key })).body).toEqual({
       d: true,
     });
-    const kept = JSON.stringify(sim.store.section('pushRegistrations', () => ({})));
+    const kept = sim.store.snapshot();
     expect(kept).toContain('"type":"iOS"');
     expect(kept).not.toContain(key);
   });

@@ -5,6 +5,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -23,6 +24,8 @@ export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const SERVICE_PATH = '/Content/WebService/HybridWebService.asmx';
 const HOST = '127.0.0.1';
 const BODY_LIMIT = 2 * 1024 * 1024;
+/** A request whose headers and body have not all arrived by then is answered 408 and closed. */
+const REQUEST_TIMEOUT_MS = 15_000;
 
 export interface SimulatorOptions {
   /** 0 = a free port; default 8080. */
@@ -46,6 +49,8 @@ export interface SimulatorOptions {
    * address on a fixed port, else the build's default (tests route that one to their wallet).
    */
   walletAddress?: string;
+  /** Time for a request's headers and body to arrive; default 15 s. */
+  requestTimeoutMs?: number;
 }
 
 export interface SimulatorHandle {
@@ -88,7 +93,22 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const analytics: AnalyticsReport[] = [];
   const distDir = resolve(ROOT_DIR, opts.distDir ?? 'dist');
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Node checks the time limits only every 30 s by default; a stalled body must not hold a
+    // connection much longer than its limit.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: requestTimeout,
+          headersTimeout: requestTimeout,
+          connectionsCheckingInterval: Math.min(1000, requestTimeout),
+        },
+        handler,
+      ),
+  });
   // Bodies are read as text and parsed by the route, so a malformed body gets the back end's
   // own { Message } reply, and any content type the app sends is accepted.
   app.removeAllContentTypeParsers();
@@ -99,11 +119,13 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     return payload;
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error('Simülatör hatası:', error);
+    const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
+    const limitText = limit >= 1024 * 1024 ? `${limit / (1024 * 1024)} MB` : `${Math.round(limit / 1024)} KB`;
     const message =
-      status === 413 ? 'İstek gövdesi çok büyük (en fazla 2 MB)' : error.message || 'Simülatörde bir hata oluştu';
+      status === 413 ? `İstek gövdesi çok büyük (en fazla ${limitText})` : error.message || 'Simülatörde bir hata oluştu';
     return reply.code(status).send({ Message: message });
   });
 
@@ -169,7 +191,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       (process.env.VITE_WALLET_URL || (walletPort === 0 ? DEFAULT_WALLET_ADDRESS : urlOf(wallet)));
   } catch (error) {
     await Promise.allSettled([app.close(), wallet.close()]);
-    await store.close();
+    store.close();
     throw error;
   }
 
@@ -181,14 +203,14 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     close() {
       closing ??= (async () => {
         await Promise.allSettled([app.close(), wallet.close()]);
-        await store.close();
+        store.close();
       })();
       return closing;
     },
   };
 }
 
-/** Starts from the command line and stops cleanly (state written) on Ctrl+C. */
+/** Starts from the command line and stops cleanly on Ctrl+C. */
 export async function runFromCommandLine(
   argv: string[],
   extra: Partial<SimulatorOptions> = {},
@@ -228,6 +250,6 @@ if (isMain) {
     if (!sim) return;
     console.log(`Zarvik simülatörü çalışıyor: ${sim.url}/`);
     console.log(`Cüzdan simülatörü: ${sim.walletUrl}`);
-    console.log(`Durum dosyası: ${sim.store.persist ? sim.store.file : '(yalnız bellekte)'}`);
+    console.log(`Veritabanı: ${sim.store.persist ? sim.store.file : '(yalnız bellekte)'}`);
   });
 }

@@ -27,7 +27,28 @@ export interface TestPageDeps {
   initialSupport?: SimRuntime['support'];
 }
 
-const MAX_ANALYTICS = 1000;
+/** The latest reports kept; older ones go. */
+export const MAX_ANALYTICS = 500;
+/** A report's body may be at most this large; the app's reports are a few hundred bytes. */
+export const MAX_REPORT_BYTES = 16 * 1024;
+
+/**
+ * Whether a POST to a test page may change the simulator: only from the simulator's own pages or
+ * from a program (no Origin), and only with a JSON body or the custom header, which a foreign page
+ * cannot send without asking first (CORS), so no web page can wipe or steer the simulator.
+ */
+export function trustedPost(headers: Record<string, string | string[] | undefined>, host: string | undefined): boolean {
+  const type = String(headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (type !== 'application/json' && headers['x-sim-request'] === undefined) return false;
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = headers.origin;
+  if (origin === undefined) return true;
+  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+}
 
 function jsonObject(body: unknown): Record<string, unknown> | null {
   if (typeof body !== 'string') return null;
@@ -52,9 +73,20 @@ function text(value: unknown): string | null {
 export function registerTestPages(app: FastifyInstance, deps: TestPageDeps): void {
   const { store, sim } = deps;
 
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || !request.url.startsWith('/__sim/')) return;
+    if (!trustedPost(request.headers, request.headers.host)) {
+      return bad(
+        reply,
+        403,
+        'Simülatör sayfalarına yalnız kendi adresinden, JSON gövdeyle ya da "X-Sim-Request" başlığıyla istek gönderilebilir',
+      );
+    }
+  });
+
   app.get('/__sim/requests', async () => deps.requests);
 
-  app.post('/__sim/analytics', async (request, reply) => {
+  app.post('/__sim/analytics', { bodyLimit: MAX_REPORT_BYTES }, async (request, reply) => {
     const body = jsonObject(request.body);
     if (!body || !text(body.kind)) return bad(reply, 400, 'Gövde "kind" metni olan bir JSON nesnesi olmalı');
     deps.analytics.push({ ...body, kind: String(body.kind), at: deps.now().toISOString() });
@@ -81,9 +113,12 @@ ${rows}</table></body></html>`;
   app.post('/__sim/member-token', async (request, reply) => {
     const email = text(jsonObject(request.body)?.email);
     if (!email) return bad(reply, 400, 'Gövdede "email" gerekli');
-    const member = findMemberByEmail(store, email);
-    if (!member) return bad(reply, 404, 'Bu e-posta ile üye yok');
-    return { token: issueMemberToken(store, member.id) };
+    const token = store.transaction(() => {
+      const member = findMemberByEmail(store, email);
+      return member ? issueMemberToken(store, member.id) : null;
+    });
+    if (!token) return bad(reply, 404, 'Bu e-posta ile üye yok');
+    return { token };
   });
 
   app.post('/__sim/update', async (request, reply) => {
@@ -109,22 +144,25 @@ ${rows}</table></body></html>`;
     const fromEmail = text(body?.fromEmail);
     const toEmail = text(body?.toEmail);
     if (!fromEmail || !toEmail) return bad(reply, 400, 'Gövdede "fromEmail" ve "toEmail" gerekli');
-    const from = findMemberByEmail(store, fromEmail);
-    const to = findMemberByEmail(store, toEmail);
-    if (!from || !to) return bad(reply, 404, 'Gönderen ya da alıcı üye bulunamadı');
-    const senderName = text(body?.senderName) ?? from.NameSurname;
-    const own = basketLines(store, memberOwner(from.id));
-    const share = createShare(
-      store,
-      {
-        fromMemberId: from.id,
-        toMemberId: to.id,
-        senderName,
-        lines: own.length > 0 ? copyLines(own) : demoShareLines(),
-      },
-      deps.now(),
-    );
-    return { ShareID: share.ShareID, lines: share.lines.length };
+    const made = store.transaction(() => {
+      const from = findMemberByEmail(store, fromEmail);
+      const to = findMemberByEmail(store, toEmail);
+      if (!from || !to) return null;
+      const senderName = text(body?.senderName) ?? from.NameSurname;
+      const own = basketLines(store, memberOwner(from.id));
+      return createShare(
+        store,
+        {
+          fromMemberId: from.id,
+          toMemberId: to.id,
+          senderName,
+          lines: own.length > 0 ? copyLines(own) : demoShareLines(),
+        },
+        deps.now(),
+      );
+    });
+    if (!made) return bad(reply, 404, 'Gönderen ya da alıcı üye bulunamadı');
+    return { ShareID: made.ShareID, lines: made.lines.length };
   });
 
   // Moves a member's orders back in time, so a test can see an order delivered (repeatable) at once.

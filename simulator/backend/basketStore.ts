@@ -2,8 +2,8 @@
 // baskets that members share with each other.
 
 import type { BasketLine as BasketRow } from '../../src/contract/basket';
-import type { CallContext } from './registry';
-import type { Store } from './store';
+import { Refusal, type CallContext } from './registry';
+import { defineTable, type Store } from './store';
 import { absoluteUrl, type MemberRow } from './members';
 import { PROMOS } from './menu/catalog';
 import { priceLine, round2, type PriceInput } from './menu/pricing';
@@ -23,11 +23,18 @@ export interface BasketLine extends NewBasketLine {
   PromoBID?: number;
 }
 
-interface BasketsSection {
-  nextBID: number;
-  /** owner key ("m:<member id>" or "s:<session id>") → lines */
-  lines: Record<string, BasketLine[]>;
+interface LineRow {
+  /** "m:<member id>" or "s:<session id>" */
+  owner: string;
+  line: BasketLine;
 }
+
+export const BASKET_LINES = defineTable<LineRow, 'promo'>({
+  name: 'basketLines',
+  key: (r) => r.line.BID,
+  owner: (r) => r.owner,
+  lookups: { promo: (r) => r.line.PromoBID ?? null },
+});
 
 export interface BasketShare {
   ShareID: number;
@@ -40,18 +47,18 @@ export interface BasketShare {
   answer: 'accepted' | 'declined' | null;
 }
 
-interface SharesSection {
-  nextId: number;
-  rows: BasketShare[];
-}
+export const BASKET_SHARES = defineTable<BasketShare>({
+  name: 'basketShares',
+  key: (s) => s.ShareID,
+  owner: (s) => s.toMemberId,
+});
 
-function baskets(store: Store): BasketsSection {
-  return store.section<BasketsSection>('baskets', () => ({ nextBID: 1, lines: {} }));
-}
+/** Lines one basket may hold; a real order is far smaller. */
+export const MAX_BASKET_LINES = 100;
+/** Shares one member may have waiting for an answer. */
+export const MAX_WAITING_SHARES = 20;
 
-function shares(store: Store): SharesSection {
-  return store.section<SharesSection>('basketShares', () => ({ nextId: 1, rows: [] }));
-}
+export const BASKET_FULL = `Sepetinizde en fazla ${MAX_BASKET_LINES} ürün satırı olabilir. Lütfen önce sepetinizdeki bazı ürünleri çıkarın.`;
 
 export function memberOwner(memberId: number): string {
   return `m:${memberId}`;
@@ -66,41 +73,46 @@ export function basketOwner(ctx: CallContext): string {
   return ctx.member ? memberOwner(ctx.member.id) : sessionOwner(ctx.session.id);
 }
 
-/** The owner's lines (a live array: changes to it are the basket's changes; mark the store changed). */
+/** The owner's lines in the order they were put in (copies: change them through the functions below). */
 export function basketLines(store: Store, owner: string): BasketLine[] {
-  const all = baskets(store).lines;
-  return (all[owner] ??= []);
+  return store
+    .table(BASKET_LINES)
+    .listBy(owner)
+    .map((r) => r.line);
 }
 
 function hasPromo(line: NewBasketLine): boolean {
   return typeof line.Promo === 'object' && line.Promo !== null;
 }
 
-export function addBasketLine(store: Store, owner: string, line: NewBasketLine): BasketLine {
-  const section = baskets(store);
+function withoutIds(line: NewBasketLine): NewBasketLine {
   const { BID: _bid, PromoBID: _promo, ...fields } = structuredClone(line) as NewBasketLine & Partial<BasketLine>;
-  const added: BasketLine = { ...fields, BID: section.nextBID++ };
-  if (hasPromo(added)) added.PromoBID = section.nextBID++;
-  basketLines(store, owner).push(added);
-  store.markChanged();
+  return fields;
+}
+
+/** Adds a line; a full basket is refused with the reason (and nothing of the call is kept). */
+export function addBasketLine(store: Store, owner: string, line: NewBasketLine): BasketLine {
+  const table = store.table(BASKET_LINES);
+  if (table.countBy(owner) >= MAX_BASKET_LINES) throw new Refusal(BASKET_FULL);
+  const added: BasketLine = { ...withoutIds(line), BID: table.nextId() };
+  if (hasPromo(added)) added.PromoBID = table.nextId();
+  table.put({ owner, line: added });
   return added;
 }
 
 /** Where an id of the basket screen points: a line itself, or the promotion row of a line. */
 export interface FoundLine {
   line: BasketLine;
-  index: number;
   part: 'line' | 'promo';
 }
 
 /** Finds a line of this owner by its BID or by the id of its promotion row. */
 export function findBasketLine(store: Store, owner: string, id: number): FoundLine | null {
-  const lines = basketLines(store, owner);
-  for (let index = 0; index < lines.length; index++) {
-    const line = lines[index];
-    if (line.BID === id) return { line, index, part: 'line' };
-    if (line.PromoBID === id) return { line, index, part: 'promo' };
-  }
+  const table = store.table(BASKET_LINES);
+  const own = table.get(id);
+  if (own && own.owner === owner) return { line: own.line, part: 'line' };
+  const promo = table.findBy('promo', id);
+  if (promo && promo.owner === owner) return { line: promo.line, part: 'promo' };
   return null;
 }
 
@@ -108,27 +120,28 @@ export function findBasketLine(store: Store, owner: string, id: number): FoundLi
 export function replaceBasketLine(store: Store, owner: string, bid: number, line: NewBasketLine): BasketLine | null {
   const found = findBasketLine(store, owner, bid);
   if (!found) return null;
-  const { BID: _bid, PromoBID: _promo, ...fields } = structuredClone(line) as NewBasketLine & Partial<BasketLine>;
+  const table = store.table(BASKET_LINES);
   const old = found.line;
-  const next: BasketLine = { ...fields, OwnerName: old.OwnerName, BID: old.BID };
-  if (hasPromo(next)) next.PromoBID = old.PromoBID ?? baskets(store).nextBID++;
-  basketLines(store, owner)[found.index] = next;
-  store.markChanged();
+  const next: BasketLine = { ...withoutIds(line), OwnerName: old.OwnerName, BID: old.BID };
+  if (hasPromo(next)) next.PromoBID = old.PromoBID ?? table.nextId();
+  table.put({ owner, line: next });
   return next;
 }
 
+/** Writes a changed line back (same BID, same owner). */
+export function saveBasketLine(store: Store, owner: string, line: BasketLine): void {
+  store.table(BASKET_LINES).put({ owner, line });
+}
+
 export function removeBasketLine(store: Store, owner: string, bid: number): boolean {
-  const lines = basketLines(store, owner);
-  const index = lines.findIndex((l) => l.BID === bid);
-  if (index < 0) return false;
-  lines.splice(index, 1);
-  store.markChanged();
-  return true;
+  const table = store.table(BASKET_LINES);
+  const row = table.get(bid);
+  if (!row || row.owner !== owner) return false;
+  return table.delete(bid);
 }
 
 export function clearBasket(store: Store, owner: string): void {
-  delete baskets(store).lines[owner];
-  store.markChanged();
+  store.table(BASKET_LINES).deleteBy(owner);
 }
 
 /** The number of items, as the badge counts them: the sum of the quantities. */
@@ -136,22 +149,25 @@ export function basketCount(lines: readonly BasketLine[]): number {
   return lines.reduce((sum, l) => sum + (Number.isFinite(l.Quantity) ? l.Quantity : 0), 0);
 }
 
-/** Moves every line of `from` to the end of `to` (the anonymous basket at login). */
+/**
+ * Moves the lines of `from` to the end of `to` (the anonymous basket at login), as many as the
+ * basket has room for; the rest stay where they were.
+ */
 export function moveBasket(store: Store, from: string, to: string): void {
   if (from === to) return;
-  const moving = baskets(store).lines[from];
-  if (!moving || moving.length === 0) return;
-  basketLines(store, to).push(...moving);
-  delete baskets(store).lines[from];
-  store.markChanged();
+  const table = store.table(BASKET_LINES);
+  const moving = table.listBy(from);
+  const room = MAX_BASKET_LINES - table.countBy(to);
+  for (const row of moving.slice(0, Math.max(0, room))) {
+    // Taken out and put in again, so the line goes to the end of the member's basket.
+    table.delete(row.line.BID);
+    table.put({ owner: to, line: row.line });
+  }
 }
 
 /** Copies of lines without their BIDs, ready for `addBasketLine`. */
 export function copyLines(lines: readonly BasketLine[]): NewBasketLine[] {
-  return lines.map((line) => {
-    const { BID: _bid, PromoBID: _promo, ...rest } = structuredClone(line);
-    return rest as NewBasketLine;
-  });
+  return lines.map(withoutIds);
 }
 
 /**
@@ -297,32 +313,45 @@ export function basketView(store: Store, owner: string, member: MemberRow | null
   };
 }
 
+/** Sends a share; a recipient with too many unanswered shares is refused with the reason. */
 export function createShare(
   store: Store,
   share: { fromMemberId: number | null; toMemberId: number; senderName: string; lines: NewBasketLine[] },
   now: Date,
 ): BasketShare {
-  const section = shares(store);
+  const table = store.table(BASKET_SHARES);
+  const waiting = table.listBy(share.toMemberId).filter((s) => s.answer === null);
+  if (waiting.length >= MAX_WAITING_SHARES) {
+    throw new Refusal('Arkadaşınızın yanıtlamadığı çok fazla sepet var. Lütfen daha sonra tekrar deneyin.');
+  }
   const row: BasketShare = {
-    ShareID: section.nextId++,
+    ShareID: table.nextId(),
     fromMemberId: share.fromMemberId,
     toMemberId: share.toMemberId,
     senderName: share.senderName,
     // BIDs of a share are only its own numbering; accepting gives the lines new basket BIDs.
-    lines: share.lines.map((l, i) => ({ ...structuredClone(l), BID: i + 1 })),
+    lines: share.lines.slice(0, MAX_BASKET_LINES).map((l, i) => ({ ...structuredClone(l), BID: i + 1 })),
     createdAt: now.getTime(),
     answer: null,
   };
-  section.rows.push(row);
-  store.markChanged();
-  return row;
+  return table.put(row);
 }
 
 /** The oldest share that still waits for this member's answer. */
 export function pendingShareFor(store: Store, memberId: number): BasketShare | null {
-  return shares(store).rows.find((s) => s.toMemberId === memberId && s.answer === null) ?? null;
+  return (
+    store
+      .table(BASKET_SHARES)
+      .listBy(memberId)
+      .find((s) => s.answer === null) ?? null
+  );
 }
 
 export function findShare(store: Store, shareId: number): BasketShare | null {
-  return shares(store).rows.find((s) => s.ShareID === shareId) ?? null;
+  return store.table(BASKET_SHARES).get(shareId);
+}
+
+/** Records the answer; an answered share is of no further use and goes, so the table stays small. */
+export function answerShare(store: Store, share: BasketShare): void {
+  store.table(BASKET_SHARES).delete(share.ShareID);
 }

@@ -4,6 +4,7 @@
 
 import {
   checkArgs,
+  Refusal,
   ServiceError,
   type AppSession,
   type CallContext,
@@ -79,40 +80,60 @@ export async function dispatch(
     return fail(400, `${method}: istek gövdesi bir JSON nesnesi olmalı`);
   }
 
-  let session: AppSession;
-  if (method === AUTH_METHOD) {
-    session = { token: '', id: '' };
-  } else {
-    const found = sessionByToken(env.store, headers['auth-user']);
-    if (!found) return fail(401, 'Uygulama oturumu geçersiz: "Auth-User" başlığında geçerli bir uygulama anahtarı yok');
-    session = found;
-  }
-
-  const member = memberByToken(env.store, headers['auth-member']);
-  const ctx: CallContext = {
-    store: env.store,
-    session,
-    member,
-    requireMember() {
-      if (!member) throw new ServiceError(401, 'Üye girişi gerekli');
-      return member;
-    },
-    headers,
-    now: env.now,
-    origin,
-    sim: env.sim,
+  const build = (): CallContext | DispatchResult => {
+    let session: AppSession;
+    if (method === AUTH_METHOD) {
+      session = { token: '', id: '' };
+    } else {
+      const found = sessionByToken(env.store, headers['auth-user'], env.now());
+      if (!found)
+        return fail(401, 'Uygulama oturumu geçersiz: "Auth-User" başlığında geçerli bir uygulama anahtarı yok');
+      session = found;
+    }
+    const member = memberByToken(env.store, headers['auth-member']);
+    return {
+      store: env.store,
+      session,
+      member,
+      requireMember() {
+        if (!member) throw new ServiceError(401, 'Üye girişi gerekli');
+        return member;
+      },
+      headers,
+      now: env.now,
+      origin,
+      sim: env.sim,
+    };
   };
 
   try {
-    checkArgs(method, def, args as Record<string, unknown>);
-    const d = await def.handler(args as Record<string, unknown>, ctx);
-    return { status: 200, body: { d: d === undefined ? null : d } };
+    let prepared: unknown;
+    if (def.prepare) {
+      // The slow part runs first, outside any transaction; the handler then sees the store as it
+      // is by then (the member is looked up again).
+      const early = env.store.transaction(build);
+      if (!('store' in early)) return early;
+      checkArgs(method, def, args as Record<string, unknown>);
+      prepared = await def.prepare(args as Record<string, unknown>, early);
+    }
+    // One transaction per call: what the handler changed is on disk before the reply goes out,
+    // and a call that fails changes nothing.
+    return env.store.transaction(() => {
+      const ctx = build();
+      if (!('store' in ctx)) return ctx;
+      checkArgs(method, def, args as Record<string, unknown>);
+      const d = def.handler(args as Record<string, unknown>, ctx, prepared);
+      if (d && typeof (d as PromiseLike<unknown>).then === 'function') {
+        // Work after an await would run outside the call's transaction.
+        Promise.resolve(d).catch(() => {});
+        throw new Error('yöntem eşzamanlı olmalı; yavaş işi "prepare" içinde yapın');
+      }
+      return { status: 200, body: { d: d === undefined ? null : d } };
+    });
   } catch (error) {
+    if (error instanceof Refusal) return { status: 200, body: { d: error.d, Message: error.message } };
     if (error instanceof ServiceError) return fail(error.status, error.message);
     console.error(`Simülatör: ${method} çalışırken hata:`, error);
     return fail(500, `${method} çalışırken simülatörde bir hata oluştu: ${(error as Error)?.message ?? String(error)}`);
-  } finally {
-    // A handler may have changed state before it failed, so the state is written either way.
-    env.store.markChanged();
   }
 }

@@ -1,8 +1,8 @@
 // The member store shared by the method modules: rows with scrypt password hashes, and member
 // tokens, which are kept only as SHA-256 digests so the state file never holds a usable token.
 
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Store } from './store';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { defineTable, type Store } from './store';
 
 export interface MemberRow {
   id: number;
@@ -34,91 +34,121 @@ export interface MemberRecord {
   VirtualBonus: { Bonus: number };
 }
 
-interface MembersSection {
-  rows: MemberRow[];
-  /** SHA-256 of a member token → member id. */
-  tokens: Record<string, number>;
-}
-
 const KEY_LENGTH = 32;
 
-export function hashPassword(password: string): string {
+function scryptAsync(password: string, salt: string, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+/** The stored form of a password. Hashing runs on the thread pool, so logins never stall other calls. */
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16).toString('hex');
-  const hash = scryptSync(password, salt, KEY_LENGTH).toString('hex');
+  const hash = (await scryptAsync(password, salt, KEY_LENGTH)).toString('hex');
   return `scrypt$${salt}$${hash}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, salt, expected.length || KEY_LENGTH);
+  const actual = await scryptAsync(password, salt, expected.length || KEY_LENGTH);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/** One hash of the demo password per process: seeding after every reset must not stall the server. */
+let seedHash: string | null = null;
+function demoPasswordHash(): string {
+  if (!seedHash) {
+    const salt = randomBytes(16).toString('hex');
+    seedHash = `scrypt$${salt}$${scryptSync('demo123', salt, KEY_LENGTH).toString('hex')}`;
+  }
+  return seedHash;
 }
 
 /** Picture of the first seeded member, served from simulator/public. */
 export const SEED_PICTURE_PATH = '/Content/Images/Members/ayse.svg';
 
-function seedMembers(): MembersSection {
-  return {
-    rows: [
-      {
-        id: 1,
-        EMail: 'ayse@zarvik.test',
-        NameSurname: 'Ayşe Yılmaz',
-        Picture: SEED_PICTURE_PATH,
-        Gender: 0,
-        BirthDay: Date.UTC(1988, 3, 12),
-        FacebookID: '',
-        Phone: '5321234567',
-        Bonus: 12.5,
-        passwordHash: hashPassword('demo123'),
-      },
-      {
-        id: 2,
-        EMail: 'mehmet@zarvik.test',
-        NameSurname: 'Mehmet Can Demir',
-        Picture: '',
-        Gender: 1,
-        BirthDay: Date.UTC(1965, 8, 3),
-        FacebookID: '',
-        Phone: '',
-        Bonus: 0,
-        passwordHash: hashPassword('demo123'),
-      },
-    ],
-    tokens: {},
-  };
-}
-
-function section(store: Store): MembersSection {
-  return store.section('members', seedMembers);
-}
-
-export function membersOf(store: Store): MemberRow[] {
-  return section(store).rows;
+function seedMembers(): MemberRow[] {
+  return [
+    {
+      id: 1,
+      EMail: 'ayse@zarvik.test',
+      NameSurname: 'Ayşe Yılmaz',
+      Picture: SEED_PICTURE_PATH,
+      Gender: 0,
+      BirthDay: Date.UTC(1988, 3, 12),
+      FacebookID: '',
+      Phone: '5321234567',
+      Bonus: 12.5,
+      passwordHash: demoPasswordHash(),
+    },
+    {
+      id: 2,
+      EMail: 'mehmet@zarvik.test',
+      NameSurname: 'Mehmet Can Demir',
+      Picture: '',
+      Gender: 1,
+      BirthDay: Date.UTC(1965, 8, 3),
+      FacebookID: '',
+      Phone: '',
+      Bonus: 0,
+      passwordHash: demoPasswordHash(),
+    },
+  ];
 }
 
 /**
  * Addresses are ASCII (the forms accept no other), so case is folded without a locale: the Turkish
  * rule would turn an "I" into a dotless "ı" and miss "IREM@..." or "...@ZARVIK.TEST".
  */
+function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export const MEMBERS = defineTable<MemberRow, 'email' | 'facebook'>({
+  name: 'members',
+  key: (m) => m.id,
+  lookups: { email: (m) => emailKey(m.EMail), facebook: (m) => m.FacebookID || null },
+  seed: seedMembers,
+});
+
+interface TokenRow {
+  /** SHA-256 of the token. */
+  digest: string;
+  memberId: number;
+}
+
+export const MEMBER_TOKENS = defineTable<TokenRow>({
+  name: 'memberTokens',
+  key: (t) => t.digest,
+  owner: (t) => t.memberId,
+});
+
+/** Logins one member may have open at once; a further login ends the oldest. */
+export const MAX_TOKENS_PER_MEMBER = 200;
+
 export function findMemberByEmail(store: Store, email: string): MemberRow | null {
-  const wanted = email.trim().toLowerCase();
-  return membersOf(store).find((m) => m.EMail.toLowerCase() === wanted) ?? null;
+  return store.table(MEMBERS).findBy('email', emailKey(email));
 }
 
 export function findMemberById(store: Store, id: number): MemberRow | null {
-  return membersOf(store).find((m) => m.id === id) ?? null;
+  return store.table(MEMBERS).get(id);
 }
 
-/** Adds a member with the next free id; `password` (if given) is hashed, never stored. */
-export function addMember(
-  store: Store,
-  fields: Partial<Omit<MemberRow, 'id'>> & { EMail: string; password?: string },
-): MemberRow {
-  const rows = membersOf(store);
-  const { password, ...rest } = fields;
+export function findMemberByFacebookId(store: Store, facebookId: string): MemberRow | null {
+  return facebookId === '' ? null : store.table(MEMBERS).findBy('facebook', facebookId);
+}
+
+/** Writes a changed member row back. */
+export function saveMember(store: Store, row: MemberRow): void {
+  store.table(MEMBERS).put(row);
+}
+
+/** Adds a member with the next free id; give `passwordHash` from `hashPassword`, never a password. */
+export function addMember(store: Store, fields: Partial<Omit<MemberRow, 'id'>> & { EMail: string }): MemberRow {
+  const table = store.table(MEMBERS);
   const row: MemberRow = {
     NameSurname: '',
     Picture: '',
@@ -128,13 +158,10 @@ export function addMember(
     Phone: '',
     Bonus: 0,
     passwordHash: '',
-    ...rest,
-    id: rows.reduce((max, m) => Math.max(max, m.id), 0) + 1,
+    ...fields,
+    id: table.nextId(),
   };
-  if (password !== undefined) row.passwordHash = hashPassword(password);
-  rows.push(row);
-  store.markChanged();
-  return row;
+  return table.put(row);
 }
 
 function digest(token: string): string {
@@ -144,21 +171,21 @@ function digest(token: string): string {
 /** Issues a new member token (64 hex characters); several may be valid for one member. */
 export function issueMemberToken(store: Store, memberId: number): string {
   const token = randomBytes(32).toString('hex');
-  section(store).tokens[digest(token)] = memberId;
-  store.markChanged();
+  const tokens = store.table(MEMBER_TOKENS);
+  tokens.put({ digest: digest(token), memberId });
+  tokens.trimBy(memberId, MAX_TOKENS_PER_MEMBER);
   return token;
 }
 
 export function memberByToken(store: Store, token: string | undefined | null): MemberRow | null {
   if (!token) return null;
-  const id = section(store).tokens[digest(token)];
-  return id === undefined ? null : findMemberById(store, id);
+  const row = store.table(MEMBER_TOKENS).get(digest(token));
+  return row ? findMemberById(store, row.memberId) : null;
 }
 
 /** Makes a member token unusable (logout on the server side, if a module wants it). */
 export function revokeMemberToken(store: Store, token: string): void {
-  delete section(store).tokens[digest(token)];
-  store.markChanged();
+  store.table(MEMBER_TOKENS).delete(digest(token));
 }
 
 export function serviceDate(ms: number): string {

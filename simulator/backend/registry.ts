@@ -16,6 +16,20 @@ export class ServiceError extends Error {
   }
 }
 
+/**
+ * A refusal the app handles as a plain "no": answered with status 200, `d` (false by default) and
+ * the reason as `Message`. Whatever the call changed before it is rolled back.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly d: unknown = false,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
 export type ArgKind = 'string' | 'number' | 'boolean' | 'array' | 'object' | 'string|number' | 'any';
 export type ArgRule = ArgKind | `${ArgKind}?`;
 
@@ -55,9 +69,20 @@ export interface CallContext {
 export interface MethodDef {
   /** Argument keys and their kinds; a trailing "?" makes a key optional. Keys not listed are ignored. */
   args?: Record<string, ArgRule>;
-  /** Returns the `d` value of the reply. Arguments are loosely typed: the schema above checked them. */
+  /**
+   * Slow work that must not hold up the server (password hashing), run before the handler and
+   * outside its transaction. It may read the store but not change it; what it returns is the
+   * handler's third argument.
+   */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  handler: (args: Record<string, any>, ctx: CallContext) => unknown | Promise<unknown>;
+  prepare?: (args: Record<string, any>, ctx: CallContext) => Promise<any>;
+  /**
+   * Returns the `d` value of the reply. It runs synchronously inside the call's one transaction,
+   * so everything it changes is committed before the reply, or nothing when it throws. Arguments
+   * are loosely typed: the schema above checked them.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  handler: (args: Record<string, any>, ctx: CallContext, prepared?: any) => unknown;
 }
 
 /**

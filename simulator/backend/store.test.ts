@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { promises as fsp, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Store } from './store';
+import { defineTable, Store } from './store';
 import { SimClient, startTestSimulator } from '../testing/client';
 
 let dir: string;
@@ -10,101 +10,153 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'zarvik-sim-'));
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const counter = (store: Store) => store.section('counter', () => ({ n: 0 }));
+interface Note {
+  id: number;
+  owner: string;
+  text: string;
+  tag?: string;
+}
 
-describe('Store', () => {
-  it('keeps sections across a restart, and `fresh` starts again from the seeds', async () => {
-    const first = new Store({ dataDir: dir });
-    counter(first).n = 5;
-    first.markChanged();
-    await first.close();
-    expect(counter(new Store({ dataDir: dir })).n).toBe(5);
-    expect(counter(new Store({ dataDir: dir, fresh: true })).n).toBe(0);
-  });
+const NOTES = defineTable<Note, 'tag'>({
+  name: 'testNotes',
+  key: (n) => n.id,
+  owner: (n) => n.owner,
+  lookups: { tag: (n) => n.tag ?? null },
+  seed: () => [{ id: 1, owner: 'a', text: 'tohum', tag: 'seed' }],
+  firstId: 10,
+});
 
-  it('writes a temporary file and renames it over state.json, leaving no temporary behind', async () => {
-    const store = new Store({ dataDir: dir });
-    counter(store).n = 1;
-    const writes = vi.spyOn(fsp, 'writeFile');
-    const renames = vi.spyOn(fsp, 'rename');
-    await store.flush();
-    const temp = String(writes.mock.calls[0][0]);
-    expect(temp).not.toBe(store.file);
-    expect(temp.startsWith(dir)).toBe(true);
-    expect(renames).toHaveBeenCalledWith(temp, store.file);
-    expect(readdirSync(dir)).toEqual(['state.json']);
-  });
+const note = (store: Store, owner: string, text: string, tag?: string) => {
+  const notes = store.table(NOTES);
+  return notes.put({ id: notes.nextId(), owner, text, tag });
+};
 
-  it('a write that fails keeps the last complete file and is tried again on the next flush', async () => {
-    const store = new Store({ dataDir: dir });
-    counter(store).n = 1;
-    await store.flush();
-    counter(store).n = 2;
-    store.markChanged();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(fsp, 'rename').mockRejectedValueOnce(new Error('disk full'));
-    await store.flush();
-    expect(errors).toHaveBeenCalledOnce();
-    expect(JSON.parse(readFileSync(store.file, 'utf8')).sections.counter.n).toBe(1);
-    expect(readdirSync(dir)).toEqual(['state.json']);
-    await store.flush();
-    expect(JSON.parse(readFileSync(store.file, 'utf8')).sections.counter.n).toBe(2);
-  });
-
-  it('a disk that keeps failing does not hang flush or close', async () => {
-    const store = new Store({ dataDir: dir });
-    counter(store).n = 1;
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const renames = vi.spyOn(fsp, 'rename').mockRejectedValue(new Error('read-only'));
-    await store.flush();
-    await store.close();
-    expect(renames).toHaveBeenCalledTimes(2);
-    expect(existsSync(store.file)).toBe(false);
-  });
-
-  it('debounces a burst of changes into one write', async () => {
-    vi.useFakeTimers();
-    try {
-      const store = new Store({ dataDir: dir, saveDelayMs: 50 });
-      const writes = vi.spyOn(fsp, 'writeFile');
-      for (let i = 0; i < 10; i++) {
-        counter(store).n = i;
-        store.markChanged();
-      }
-      expect(writes).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(60);
-      await store.flush();
-      expect(writes).toHaveBeenCalledOnce();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('sets an unreadable state file aside and starts from the seeds', () => {
-    writeFileSync(join(dir, 'state.json'), '{"sections": {"counter": {"n": 3}');
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const store = new Store({ dataDir: dir });
-    expect(counter(store).n).toBe(0);
-    expect(readdirSync(dir).some((f) => f.startsWith('state.json.bozuk-'))).toBe(true);
-  });
-
-  it('in memory only, writes nothing', async () => {
-    const store = new Store({ dataDir: dir, persist: false });
-    counter(store).n = 9;
-    store.markChanged();
-    await store.close();
-    expect(existsSync(store.file)).toBe(false);
-  });
-
-  it('reset drops every section so each starts from its seeds', () => {
+describe('Store tables', () => {
+  it('get, put, delete and the owner operations, in the order rows were put in', () => {
     const store = new Store({ persist: false });
-    counter(store).n = 4;
-    store.reset();
-    expect(counter(store).n).toBe(0);
+    const notes = store.table(NOTES);
+    expect(notes.get(1)).toEqual({ id: 1, owner: 'a', text: 'tohum', tag: 'seed' });
+    const second = note(store, 'a', 'ikinci');
+    note(store, 'b', 'başkası');
+    const third = note(store, 'a', 'üçüncü', 'x');
+    expect(second.id).toBe(10);
+    expect(notes.listBy('a').map((n) => n.text)).toEqual(['tohum', 'ikinci', 'üçüncü']);
+    // A replaced row keeps its place.
+    notes.put({ ...second, text: 'ikinci (değişti)' });
+    expect(notes.listBy('a').map((n) => n.text)).toEqual(['tohum', 'ikinci (değişti)', 'üçüncü']);
+    expect(notes.findBy('tag', 'x')).toEqual(third);
+    expect(notes.findBy('tag', 'yok')).toBeNull();
+    expect(notes.countBy('a')).toBe(3);
+    expect(notes.trimBy('a', 2)).toBe(1);
+    expect(notes.listBy('a').map((n) => n.text)).toEqual(['ikinci (değişti)', 'üçüncü']);
+    expect(notes.delete(third.id)).toBe(true);
+    expect(notes.delete(third.id)).toBe(false);
+    expect(notes.deleteBy('a')).toBe(1);
+    expect(notes.all().map((n) => n.owner)).toEqual(['b']);
+    // Rows are copies: changing one changes nothing until it is put.
+    const copy = notes.all()[0];
+    copy.text = 'değişmedi';
+    expect(notes.all()[0].text).toBe('başkası');
+    store.close();
+  });
+
+  it('a key never comes back: nextId stays above deleted rows', () => {
+    const store = new Store({ persist: false });
+    const notes = store.table(NOTES);
+    const a = note(store, 'a', '1');
+    notes.delete(a.id);
+    expect(note(store, 'a', '2').id).toBe(a.id + 1);
+    store.close();
+  });
+
+  it('a transaction that throws leaves nothing behind, and its after-commit steps never run', () => {
+    const store = new Store({ persist: false });
+    const before = store.snapshot();
+    const ran: string[] = [];
+    expect(() =>
+      store.transaction(() => {
+        note(store, 'a', 'yarım');
+        store.afterCommit(() => ran.push('rolled back'));
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(store.snapshot()).toBe(before);
+    store.transaction(() => {
+      note(store, 'a', 'tam');
+      store.afterCommit(() => ran.push('committed'));
+      expect(ran).toEqual([]);
+    });
+    expect(ran).toEqual(['committed']);
+    store.close();
+  });
+
+  it('refuses an asynchronous transaction', () => {
+    const store = new Store({ persist: false });
+    expect(() => store.transaction((async () => {}) as unknown as () => void)).toThrow();
+    store.close();
+  });
+
+  it('keeps rows across a restart; fresh and reset start again from the seeds', () => {
+    const first = new Store({ dataDir: dir });
+    first.transaction(() => note(first, 'a', 'kalıcı'));
+    first.close();
+    const again = new Store({ dataDir: dir });
+    expect(
+      again
+        .table(NOTES)
+        .listBy('a')
+        .map((n) => n.text),
+    ).toEqual(['tohum', 'kalıcı']);
+    again.reset();
+    expect(
+      again
+        .table(NOTES)
+        .listBy('a')
+        .map((n) => n.text),
+    ).toEqual(['tohum']);
+    again.transaction(() => note(again, 'a', 'yine'));
+    again.close();
+    const fresh = new Store({ dataDir: dir, fresh: true });
+    expect(
+      fresh
+        .table(NOTES)
+        .listBy('a')
+        .map((n) => n.text),
+    ).toEqual(['tohum']);
+    fresh.close();
+  });
+
+  it('a lookup added to a table that holds rows is filled in for them', () => {
+    const plain = defineTable<Note>({ name: 'testGrowing', key: (n) => n.id });
+    const first = new Store({ dataDir: dir });
+    first.table(plain).put({ id: 1, owner: 'a', text: 'eski', tag: 't' });
+    first.close();
+    const withLookup = { ...plain, lookups: { tag: (n: Note) => n.tag ?? null } };
+    const again = new Store({ dataDir: dir });
+    expect(again.table(withLookup).findBy('tag', 't')?.text).toBe('eski');
+    again.close();
+  });
+
+  it('in memory only, writes no file', () => {
+    const store = new Store({ dataDir: dir, persist: false });
+    note(store, 'a', 'geçici');
+    store.pictures.write(Buffer.from('resim'), 'jpg');
+    store.close();
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it('names picture files by their content', () => {
+    const store = new Store({ dataDir: dir });
+    const name = store.pictures.write(Buffer.from('aynı'), 'png');
+    expect(store.pictures.write(Buffer.from('aynı'), 'png')).toBe(name);
+    expect(name).toMatch(/^[0-9a-f]{64}\.png$/);
+    expect(readdirSync(join(dir, 'pictures'))).toEqual([name]);
+    store.pictures.remove(name);
+    expect(existsSync(join(dir, 'pictures', name))).toBe(false);
+    store.close();
   });
 });
 
@@ -125,11 +177,11 @@ describe('persistence through the simulator', () => {
       const same = Object.assign(new SimClient(again), { appToken: client.appToken, memberToken: client.memberToken });
       expect((await same.call('GetMemberInfo')).body.d.Member.EMail).toBe('ayse@zarvik.test');
       expect((await same.call('MemberBasketShareCheck')).body.d).toEqual(['true', 'Mehmet', '1']);
-      // The state file holds neither the app token nor the member token in the clear.
-      const file = readFileSync(join(dir, 'state.json'), 'utf8');
-      expect(file).not.toContain(client.appToken);
-      expect(file).not.toContain(client.memberToken);
-      expect(file).not.toContain('demo123');
+      // The database holds neither the app token nor the member token nor a password in the clear.
+      const state = again.store.snapshot();
+      expect(state).not.toContain(client.appToken);
+      expect(state).not.toContain(client.memberToken);
+      expect(state).not.toContain('demo123');
     } finally {
       await again.close();
     }

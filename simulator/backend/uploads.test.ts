@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { saveUpload, MAX_UPLOAD_BYTES } from './uploads';
+import { saveMemberPicture, MAX_UPLOAD_BYTES } from './uploads';
 import { ServiceError } from './registry';
 import { startTestSimulator } from '../testing/client';
 import type { SimulatorHandle } from '../server';
@@ -13,14 +13,17 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
-describe('saveUpload', () => {
+const saveUpload = (store: SimulatorHandle['store'], data: string) =>
+  store.transaction(() => saveMemberPicture(store, 1, data));
+
+describe('saveMemberPicture', () => {
   it.each([
     ['a JPEG', JPEG.toString('base64'), 'image/jpeg', /\.jpg$/],
     ['a JPEG as a data address', 'data:image/jpeg;base64,' + JPEG.toString('base64'), 'image/jpeg', /\.jpg$/],
     ['a PNG', PNG.toString('base64'), 'image/png', /\.png$/],
   ])('keeps %s and serves it back', async (_name, data, type, ending) => {
     const path = saveUpload(sim.store, data);
-    expect(path).toMatch(/^\/Content\/Uploads\/[0-9a-f]{24}\.(jpg|png)$/);
+    expect(path).toMatch(/^\/Content\/Uploads\/[0-9a-f]{64}\.(jpg|png)$/);
     expect(path).toMatch(ending);
     const response = await fetch(sim.url + path);
     expect(response.status).toBe(200);
@@ -43,7 +46,7 @@ describe('saveUpload', () => {
   });
 
   it('answers 404 for an unknown or malformed upload name', async () => {
-    expect((await fetch(sim.url + '/Content/Uploads/' + '0'.repeat(24) + '.jpg')).status).toBe(404);
+    expect((await fetch(sim.url + '/Content/Uploads/' + '0'.repeat(64) + '.jpg')).status).toBe(404);
     expect((await fetch(sim.url + '/Content/Uploads/..%2Fstate.json')).status).toBe(404);
   });
 });

@@ -1,41 +1,48 @@
 // Pictures sent by the app (member photos) as base64 text: checked to be a real JPEG or PNG,
-// capped in size, kept in the store and served by the server under "/Content/Uploads/".
+// capped in size, kept as files named by their content hash beside the database and served by
+// the server under "/Content/Uploads/". A member has one current picture; the one it replaces is
+// removed once no member uses it.
 
-import { randomBytes } from 'node:crypto';
 import { ServiceError } from './registry';
-import type { Store } from './store';
+import { defineTable, type Store } from './store';
 
 // Its base64 text (a third larger) must fit in the server's 2 MB body limit with room to spare.
 export const MAX_UPLOAD_BYTES = 1_000_000;
-/** Older pictures are dropped beyond this many, so the state file stays small. */
-const MAX_UPLOADS = 100;
+
+export const UPLOAD_PREFIX = '/Content/Uploads/';
 
 interface UploadRow {
-  id: string;
-  type: 'image/jpeg' | 'image/png';
-  data: string;
-  at: number;
+  memberId: number;
+  /** "<sha-256 hex>.jpg" or ".png" */
+  file: string;
 }
 
-interface UploadsSection {
-  rows: UploadRow[];
-}
+const FILE_NAME = /^[0-9a-f]{64}\.(jpg|png)$/;
 
-function section(store: Store): UploadsSection {
-  return store.section<UploadsSection>('uploads', () => ({ rows: [] }));
-}
+export const UPLOADS = defineTable<UploadRow, 'file'>({
+  name: 'uploads',
+  key: (u) => u.memberId,
+  lookups: { file: (u) => u.file },
+  // A crash between writing a picture and committing its row leaves a file nobody uses.
+  onOpen(store) {
+    const uploads = store.table(UPLOADS);
+    for (const name of store.pictures.names()) {
+      if (!uploads.findBy('file', name)) store.pictures.remove(name);
+    }
+  },
+});
 
-function imageType(bytes: Buffer): UploadRow['type'] | null {
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+function imageType(bytes: Buffer): 'jpg' | 'png' | null {
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length > 8 && png.every((b, i) => bytes[i] === b)) return 'image/png';
+  if (bytes.length > 8 && png.every((b, i) => bytes[i] === b)) return 'png';
   return null;
 }
 
-/** Stores a picture and returns its path, "/Content/Uploads/<id>.jpg" (or ".png"). */
-export function saveUpload(store: Store, base64Jpeg: string): string {
+/** The picture's bytes, or a 400/413 refusal. */
+export function decodePicture(base64: string): { bytes: Buffer; extension: 'jpg' | 'png' } {
   // The photo picker may hand over a data address; the picture is what follows the comma.
-  const text = base64Jpeg.replace(/^data:image\/(?:jpeg|jpg|png);base64,/i, '').replace(/\s+/g, '');
+  const text = base64.replace(/^data:image\/(?:jpeg|jpg|png);base64,/i, '').replace(/\s+/g, '');
   if (text === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 === 1) {
     throw new ServiceError(400, 'Resim verisi geçerli bir base64 metni değil');
   }
@@ -43,21 +50,31 @@ export function saveUpload(store: Store, base64Jpeg: string): string {
     throw new ServiceError(413, 'Resim çok büyük (en fazla 1 MB)');
   }
   const bytes = Buffer.from(text, 'base64');
-  const type = imageType(bytes);
-  if (!type) throw new ServiceError(400, 'Resim JPEG ya da PNG biçiminde olmalı');
-  const rows = section(store).rows;
-  const id = randomBytes(12).toString('hex');
-  rows.push({ id, type, data: bytes.toString('base64'), at: Date.now() });
-  if (rows.length > MAX_UPLOADS) rows.splice(0, rows.length - MAX_UPLOADS);
-  store.markChanged();
-  return `/Content/Uploads/${id}.${type === 'image/png' ? 'png' : 'jpg'}`;
+  const extension = imageType(bytes);
+  if (!extension) throw new ServiceError(400, 'Resim JPEG ya da PNG biçiminde olmalı');
+  return { bytes, extension };
 }
 
-/** The picture behind a file name of `saveUpload`'s path, or null. */
+/** Makes the picture the member's current one; returns its path, "/Content/Uploads/<hash>.jpg". */
+export function saveMemberPicture(store: Store, memberId: number, base64: string): string {
+  const { bytes, extension } = decodePicture(base64);
+  const uploads = store.table(UPLOADS);
+  const old = uploads.get(memberId);
+  // The file goes to disk first; its row makes it the member's only when the call commits.
+  const file = store.pictures.write(bytes, extension);
+  uploads.put({ memberId, file });
+  if (old && old.file !== file) {
+    store.afterCommit(() => {
+      if (!store.table(UPLOADS).findBy('file', old.file)) store.pictures.remove(old.file);
+    });
+  }
+  return UPLOAD_PREFIX + file;
+}
+
+/** The picture behind a file name of a saved picture's path, or null (also for any other name). */
 export function readUpload(store: Store, fileName: string): { type: string; bytes: Buffer } | null {
-  const match = /^([0-9a-f]{24})\.(jpg|png)$/.exec(fileName);
-  if (!match) return null;
-  const row = section(store).rows.find((r) => r.id === match[1]);
-  if (!row) return null;
-  return { type: row.type, bytes: Buffer.from(row.data, 'base64') };
+  const match = FILE_NAME.exec(fileName);
+  if (!match || !store.table(UPLOADS).findBy('file', fileName)) return null;
+  const bytes = store.pictures.read(fileName);
+  return bytes ? { type: match[1] === 'png' ? 'image/png' : 'image/jpeg', bytes } : null;
 }

@@ -2,9 +2,9 @@
 // with whether they are served at this hour. A member reaches only their own addresses; a refused
 // save or an address of someone else is answered with a false `d`, as the app expects.
 
-import { defineMethods, ServiceError, type CallContext } from '../registry';
+import { defineMethods, Refusal, ServiceError, type CallContext } from '../registry';
 import { findMemberByEmail, type MemberRow } from '../members';
-import type { Store } from '../store';
+import { defineTable, type Store } from '../store';
 import { CITIES } from '../geo/turkey';
 import { findCity, findQuarter, findStreet, findTown, idOf, serviceAt, type StreetPlace } from '../geo/places';
 
@@ -23,16 +23,11 @@ export interface StoredAddress {
   Direction: string;
 }
 
-interface AddressSection {
-  nextId: number;
-  rows: StoredAddress[];
-}
-
 export const LIMITS = { name: 50, phone: 11, firm: 50, building: 50, number: 10, direction: 250, perMember: 20 };
 
-function seed(store: Store): AddressSection {
+function seed(store: Store): StoredAddress[] {
   const ayse = findMemberByEmail(store, 'ayse@zarvik.test');
-  const rows: StoredAddress[] = ayse
+  return ayse
     ? [
         {
           ID: 1001,
@@ -62,17 +57,21 @@ function seed(store: Store): AddressSection {
         },
       ]
     : [];
-  return { nextId: 1003, rows };
 }
 
-function section(store: Store): AddressSection {
-  return store.section('addresses', () => seed(store));
-}
+export const ADDRESSES = defineTable<StoredAddress>({
+  name: 'addresses',
+  key: (a) => a.ID,
+  owner: (a) => a.memberId,
+  seed,
+  firstId: 1003,
+});
 
 function ownAddress(ctx: CallContext, member: MemberRow, id: unknown): StoredAddress | null {
   const n = idOf(id);
   if (n === null) return null;
-  return section(ctx.store).rows.find((a) => a.ID === n && a.memberId === member.id) ?? null;
+  const address = ctx.store.table(ADDRESSES).get(n);
+  return address && address.memberId === member.id ? address : null;
 }
 
 function rowOf(a: StoredAddress, ctx: CallContext) {
@@ -223,8 +222,9 @@ export const methods = defineMethods({
   GetMemberAddressList: {
     handler(_args, ctx) {
       const member = ctx.requireMember();
-      return section(ctx.store)
-        .rows.filter((a) => a.memberId === member.id)
+      return ctx.store
+        .table(ADDRESSES)
+        .listBy(member.id)
         .map((a) => rowOf(a, ctx));
     },
   },
@@ -243,11 +243,12 @@ export const methods = defineMethods({
     handler(args, ctx) {
       const member = ctx.requireMember();
       const fields = addressFields(args);
-      const s = section(ctx.store);
-      if (!fields || s.rows.filter((a) => a.memberId === member.id).length >= LIMITS.perMember) return false;
-      s.rows.push({ ID: s.nextId, memberId: member.id, Floor: '', ...fields });
-      s.nextId += 1;
-      ctx.store.markChanged();
+      if (!fields) return false;
+      const addresses = ctx.store.table(ADDRESSES);
+      if (addresses.countBy(member.id) >= LIMITS.perMember) {
+        throw new Refusal(`En fazla ${LIMITS.perMember} adres kaydedebilirsiniz. Yeni bir adres için önce bir adresinizi silin.`);
+      }
+      addresses.put({ ID: addresses.nextId(), memberId: member.id, Floor: '', ...fields });
       return true;
     },
   },
@@ -259,8 +260,7 @@ export const methods = defineMethods({
       const address = ownAddress(ctx, member, args.DeliveryID);
       const fields = addressFields(args);
       if (!address || !fields) return false;
-      Object.assign(address, fields);
-      ctx.store.markChanged();
+      ctx.store.table(ADDRESSES).put({ ...address, ...fields });
       return true;
     },
   },
@@ -271,10 +271,7 @@ export const methods = defineMethods({
       const member = ctx.requireMember();
       const address = ownAddress(ctx, member, AID);
       if (!address) return false;
-      const rows = section(ctx.store).rows;
-      rows.splice(rows.indexOf(address), 1);
-      ctx.store.markChanged();
-      return true;
+      return ctx.store.table(ADDRESSES).delete(address.ID);
     },
   },
 });

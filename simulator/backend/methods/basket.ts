@@ -1,9 +1,10 @@
 // The basket: adding and replacing configured lines, reading, removing, the count, and basket
 // sharing between members (sending, the check and the answer).
 
-import { defineMethods, ServiceError } from '../registry';
+import { defineMethods, Refusal, ServiceError } from '../registry';
 import {
   addBasketLine,
+  answerShare,
   basketCount,
   basketLines,
   basketOwner,
@@ -16,8 +17,12 @@ import {
   memberOwner,
   moveBasket,
   pendingShareFor,
+  removeBasketLine,
   replaceBasketLine,
+  saveBasketLine,
   sessionOwner,
+  MAX_BASKET_LINES,
+  BASKET_FULL,
   type BasketLine,
 } from '../basketStore';
 import { idOf } from '../menu/catalog';
@@ -131,10 +136,8 @@ export const methods = defineMethods({
       const owner = basketOwner(ctx);
       const found = findBasketLine(ctx.store, owner, id);
       if (!found) return false;
-      const lines = basketLines(ctx.store, owner);
-      if (found.part === 'line') lines.splice(found.index, 1);
-      else lines[found.index] = dropPromotion(found.line);
-      ctx.store.markChanged();
+      if (found.part === 'line') removeBasketLine(ctx.store, owner, found.line.BID);
+      else saveBasketLine(ctx.store, owner, dropPromotion(found.line));
       return true;
     },
   },
@@ -172,10 +175,11 @@ export const methods = defineMethods({
       const id = shareIdOf(ShareID);
       const share = id === null ? null : findShare(ctx.store, id);
       if (!share || share.toMemberId !== member.id || share.answer !== null) return false;
-      share.answer = Response ? 'accepted' : 'declined';
-      ctx.store.markChanged();
+      answerShare(ctx.store, share);
       if (!Response) return false;
       const owner = memberOwner(member.id);
+      // The share stays unanswered when the basket has no room for it, so it can be taken later.
+      if (basketLines(ctx.store, owner).length + share.lines.length > MAX_BASKET_LINES) throw new Refusal(BASKET_FULL);
       for (const line of copyLines(share.lines)) {
         addBasketLine(ctx.store, owner, { ...line, OwnerName: share.senderName });
       }

@@ -139,7 +139,7 @@ describe('MemberRegister', () => {
 
   it('never keeps the password in the clear', async () => {
     await client.call('MemberRegister', registration({ Password: 'cokgizli-42' }));
-    const state = JSON.stringify(sim.store.section('members', () => null));
+    const state = sim.store.snapshot();
     expect(state).not.toContain('cokgizli-42');
     expect(state).toContain('scrypt$');
   });
@@ -208,7 +208,7 @@ describe('MemberPasswordResend', () => {
     const temp = /geçici şifre ile giriş yapabilirsiniz: (\w+)/.exec(mails.at(-1)!.body)![1];
     expect((await login('mehmet@zarvik.test', temp)).body.d.Member).not.toBeNull();
     expect((await login('mehmet@zarvik.test', 'demo123')).body.d.Member).not.toBeNull();
-    expect(JSON.stringify(sim.store.section('members', () => null))).not.toContain(temp);
+    expect(sim.store.snapshot()).not.toContain(temp);
   });
 
   it('an unknown address: false and no mail', async () => {
@@ -235,7 +235,7 @@ describe('MemberPictureUpdate', () => {
   it('stores the picture, serves it, and puts it on the member record', async () => {
     await loginAs('mehmet@zarvik.test', 'demo123');
     const reply = await client.call('MemberPictureUpdate', { name: 'profile.jpg', content: jpeg });
-    expect(reply.body.d).toMatch(new RegExp(`^${sim.url}/Content/Uploads/[0-9a-f]{24}\\.jpg$`));
+    expect(reply.body.d).toMatch(new RegExp(`^${sim.url}/Content/Uploads/[0-9a-f]{64}\\.jpg$`));
     const served = await fetch(reply.body.d);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(jpeg);

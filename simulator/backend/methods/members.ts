@@ -10,14 +10,16 @@ import {
   absoluteUrl,
   addMember,
   findMemberByEmail,
+  findMemberByFacebookId,
+  findMemberById,
   hashPassword,
   issueMemberToken,
   memberRecord,
-  membersOf,
+  saveMember,
   verifyPassword,
   type MemberRow,
 } from '../members';
-import { saveUpload } from '../uploads';
+import { saveMemberPicture } from '../uploads';
 import { sendMail } from '../../outbox';
 
 const LOGIN_REFUSED = 'E-posta adresi ya da şifre hatalı.';
@@ -25,7 +27,7 @@ const MIN_PASSWORD = 6;
 const MAX_TEXT = 100;
 const TEMP_PASSWORD_MS = 24 * 60 * 60 * 1000;
 
-let dummy: string | null = null;
+let dummy: Promise<string> | null = null;
 const dummyHash = () => (dummy ??= hashPassword('no member has this password'));
 
 function refusedLogin(message: string) {
@@ -43,15 +45,22 @@ function loggedIn(ctx: CallContext, row: MemberRow) {
   return { Member: memberRecord(row, ctx.origin), Token: { TokenKey: token, Message: '' } };
 }
 
-/** The password, or an unexpired temporary password from the reminder. */
-function passwordMatches(row: MemberRow, password: string, now: Date): boolean {
-  if (password === '') return false;
-  if (row.passwordHash !== '' && verifyPassword(password, row.passwordHash)) return true;
-  return (
-    row.tempPasswordHash !== undefined &&
-    (row.tempPasswordUntil ?? 0) > now.getTime() &&
-    verifyPassword(password, row.tempPasswordHash)
-  );
+/** The stored hash that `password` matches: the password's, or an unexpired temporary password's. */
+async function matchingHash(row: MemberRow, password: string, now: Date): Promise<string | null> {
+  if (password === '') return null;
+  if (row.passwordHash !== '' && (await verifyPassword(password, row.passwordHash))) return row.passwordHash;
+  const temp = row.tempPasswordHash;
+  if (temp !== undefined && (row.tempPasswordUntil ?? 0) > now.getTime() && (await verifyPassword(password, temp))) {
+    return temp;
+  }
+  return null;
+}
+
+/** Whether the hash checked before the transaction still belongs to the member (no change meanwhile). */
+function stillMatches(row: MemberRow, hash: string | null, now: Date): boolean {
+  if (hash === null) return false;
+  if (hash === row.passwordHash) return true;
+  return hash === row.tempPasswordHash && (row.tempPasswordUntil ?? 0) > now.getTime();
 }
 
 function cleanName(text: string): string {
@@ -137,7 +146,7 @@ function facebookIdOf(value: string | number): string | null {
 }
 
 function facebookLogin(ctx: CallContext, facebookId: string, emailArg: string | undefined) {
-  const known = membersOf(ctx.store).find((m) => m.FacebookID === facebookId);
+  const known = findMemberByFacebookId(ctx.store, facebookId);
   if (known) return loggedIn(ctx, known);
   const email = (emailArg ?? '').trim();
   if (!isEmailAddress(email)) {
@@ -165,30 +174,41 @@ function facebookLogin(ctx: CallContext, facebookId: string, emailArg: string | 
 export const methods = defineMethods({
   MemberLogin: {
     args: { EMail: 'string?', Password: 'string?', FacebookID: 'string|number' },
-    handler({ EMail, Password, FacebookID }, ctx) {
-      const facebookId = facebookIdOf(FacebookID);
-      if (facebookId) return facebookLogin(ctx, facebookId, EMail);
+    async prepare({ EMail, Password, FacebookID }, ctx) {
+      if (facebookIdOf(FacebookID)) return null;
       const row = typeof EMail === 'string' ? findMemberByEmail(ctx.store, EMail) : null;
       const password = String(Password ?? '');
       // One message, and the same hashing work, for an unknown address and a wrong password: the
       // reply tells nobody who is a member.
       if (!row) {
-        verifyPassword(password, dummyHash());
-        return refusedLogin(LOGIN_REFUSED);
+        await verifyPassword(password, await dummyHash());
+        return null;
       }
-      if (!passwordMatches(row, password, ctx.now())) return refusedLogin(LOGIN_REFUSED);
+      const hash = await matchingHash(row, password, ctx.now());
+      return hash === null ? null : { memberId: row.id, hash };
+    },
+    handler({ EMail, FacebookID }, ctx, checked: { memberId: number; hash: string } | null) {
+      const facebookId = facebookIdOf(FacebookID);
+      if (facebookId) return facebookLogin(ctx, facebookId, EMail);
+      const row = checked ? findMemberById(ctx.store, checked.memberId) : null;
+      if (!row || !checked || !stillMatches(row, checked.hash, ctx.now())) return refusedLogin(LOGIN_REFUSED);
       return loggedIn(ctx, row);
     },
   },
 
   MemberRegister: {
     args: { ...PERSON_ARGS, Password: 'string' },
-    handler(args, ctx) {
+    async prepare({ Password }) {
+      const password = Password as string;
+      return password.length >= MIN_PASSWORD && password.length <= MAX_TEXT ? hashPassword(password) : null;
+    },
+    handler(args, ctx, passwordHash: string | null) {
       const person = personOf(args as PersonFields, ctx.now());
       if (!person.ok) return refusedRegistration(person.message);
       const password = args.Password as string;
       if (password.length < MIN_PASSWORD) return refusedRegistration('Şifreniz en az 6 karakter olmalı.');
-      if (password.length > MAX_TEXT) return refusedRegistration('Şifreniz en fazla 100 karakter olabilir.');
+      if (password.length > MAX_TEXT || passwordHash === null)
+        return refusedRegistration('Şifreniz en fazla 100 karakter olabilir.');
       if (findMemberByEmail(ctx.store, person.EMail)) {
         return refusedRegistration(
           'Bu e-posta adresi ile daha önce kayıt olunmuş. Giriş yapabilir ya da "Şifremi Unuttum" ile yeni şifre isteyebilirsiniz.',
@@ -199,7 +219,7 @@ export const methods = defineMethods({
         NameSurname: person.NameSurname,
         BirthDay: person.BirthDay,
         Gender: person.Gender,
-        password,
+        passwordHash,
       });
       return { ...loggedIn(ctx, row), Message: '' };
     },
@@ -218,46 +238,55 @@ export const methods = defineMethods({
       row.BirthDay = person.BirthDay;
       // A member who leaves the gender unchosen keeps the one he has.
       if (person.Gender !== '') row.Gender = person.Gender;
-      ctx.store.markChanged();
+      saveMember(ctx.store, row);
       return true;
     },
   },
 
   MemberChangePassword: {
     args: { OldPassword: 'string', NewPassword: 'string' },
-    handler({ OldPassword, NewPassword }, ctx) {
+    async prepare({ OldPassword, NewPassword }, ctx) {
       const row = ctx.requireMember();
-      if (!passwordMatches(row, OldPassword, ctx.now())) return false;
-      if (NewPassword.length < MIN_PASSWORD || NewPassword.length > MAX_TEXT) return false;
-      row.passwordHash = hashPassword(NewPassword);
+      const hash = await matchingHash(row, OldPassword, ctx.now());
+      if (hash === null || NewPassword.length < MIN_PASSWORD || NewPassword.length > MAX_TEXT) return null;
+      return { hash, next: await hashPassword(NewPassword) };
+    },
+    handler(_args, ctx, checked: { hash: string; next: string } | null) {
+      const row = ctx.requireMember();
+      if (!checked || !stillMatches(row, checked.hash, ctx.now())) return false;
+      row.passwordHash = checked.next;
       delete row.tempPasswordHash;
       delete row.tempPasswordUntil;
-      ctx.store.markChanged();
+      saveMember(ctx.store, row);
       return true;
     },
   },
 
   MemberPasswordResend: {
     args: { EMail: 'string' },
-    handler({ EMail }, ctx) {
+    async prepare() {
+      const temp = temporaryPassword();
+      return { temp, hash: await hashPassword(temp) };
+    },
+    handler({ EMail }, ctx, made: { temp: string; hash: string }) {
       const row = findMemberByEmail(ctx.store, EMail);
       if (!row) return false;
       // Passwords are kept only as hashes, so the mail carries a temporary one; the old password
       // keeps working, so nobody can lock a member out by asking for reminders.
-      const temp = temporaryPassword();
-      row.tempPasswordHash = hashPassword(temp);
+      row.tempPasswordHash = made.hash;
       row.tempPasswordUntil = ctx.now().getTime() + TEMP_PASSWORD_MS;
-      ctx.store.markChanged();
-      sendMail(ctx.store, {
+      saveMember(ctx.store, row);
+      const mail = {
         to: row.EMail,
         subject: 'Zarvik şifre hatırlatma',
         body:
           `Merhaba ${row.NameSurname || row.EMail},\n\n` +
-          `Zarvik uygulamasına 24 saat boyunca şu geçici şifre ile giriş yapabilirsiniz: ${temp}\n\n` +
+          `Zarvik uygulamasına 24 saat boyunca şu geçici şifre ile giriş yapabilirsiniz: ${made.temp}\n\n` +
           'Giriş yaptıktan sonra Profilim → Profil Bilgilerim → Şifreyi değiştir ile yeni şifrenizi belirleyin. ' +
           'Bu isteği siz yapmadıysanız bu e-postayı dikkate almayın; şifreniz değişmedi.\n\nZarvik Türkiye',
         at: ctx.now().toISOString(),
-      });
+      };
+      ctx.store.afterCommit(() => sendMail(ctx.store, mail));
       return true;
     },
   },
@@ -268,14 +297,14 @@ export const methods = defineMethods({
       const row = ctx.requireMember();
       let path: string;
       try {
-        path = saveUpload(ctx.store, content);
+        path = saveMemberPicture(ctx.store, row.id, content);
       } catch (error) {
         // A picture the service cannot take is answered with the empty text, as the app expects.
         if (error instanceof ServiceError) return '';
         throw error;
       }
       row.Picture = path;
-      ctx.store.markChanged();
+      saveMember(ctx.store, row);
       return absoluteUrl(path, ctx.origin);
     },
   },

@@ -3,7 +3,7 @@
 
 import { defineMethods } from '../registry';
 import { findMemberByEmail } from '../members';
-import type { Store } from '../store';
+import { defineTable, type Store } from '../store';
 import { DRINKS, PROMOS, SAUCES, SIZES, pictureUrl } from '../menu/catalog';
 
 export interface QuickChoices {
@@ -17,8 +17,10 @@ export interface QuickChoices {
   note?: string;
 }
 
-/** Stored choices by member id. */
-type QuickSection = Record<string, QuickChoices>;
+/** A member's stored choices. */
+interface QuickRow extends QuickChoices {
+  memberId: number;
+}
 
 const NOTE_MAX = 250;
 
@@ -37,11 +39,12 @@ export const QUICK_OPTIONS = {
   PromoSauces: [1601, 1602, 1603, 1604, 1606].map((id) => SAUCES[id]),
 } satisfies Record<string, Option[]>;
 
-function seed(store: Store): QuickSection {
+function seed(store: Store): QuickRow[] {
   const ayse = findMemberByEmail(store, 'ayse@zarvik.test');
-  if (!ayse) return {};
-  return {
-    [ayse.id]: {
+  if (!ayse) return [];
+  return [
+    {
+      memberId: ayse.id,
       enable: true,
       sizeId: 12,
       drink: 3006,
@@ -50,12 +53,10 @@ function seed(store: Store): QuickSection {
       promoSauce: 1603,
       note: 'Ketçap bol olsun lütfen',
     },
-  };
+  ];
 }
 
-function section(store: Store): QuickSection {
-  return store.section('quickSelect', () => seed(store));
-}
+export const QUICK_SELECTIONS = defineTable<QuickRow>({ name: 'quickSelect', key: (q) => q.memberId, seed });
 
 function rows(options: Option[], chosen: number | undefined, origin: string) {
   return options.map((o) => ({
@@ -77,7 +78,7 @@ export const methods = defineMethods({
   QuickSelectionOptionsV3: {
     handler(_args, ctx) {
       const member = ctx.requireMember();
-      const saved = section(ctx.store)[member.id];
+      const saved = ctx.store.table(QUICK_SELECTIONS).get(member.id);
       const reply: Record<string, unknown> = {
         Enable: saved?.enable ?? false,
         Sizes: rows(QUICK_OPTIONS.Sizes, saved?.sizeId, ctx.origin),
@@ -113,8 +114,9 @@ export const methods = defineMethods({
       if (sizeId === null || drink === null || sauce === null || promoId === null || promoSauce === null) return false;
       // Quick selection carries no toy.
       if (Number(args.toy) !== 0 || note.length > NOTE_MAX) return false;
-      section(ctx.store)[member.id] = { enable: args.enable, sizeId, drink, sauce, promoId, promoSauce, note };
-      ctx.store.markChanged();
+      ctx.store
+        .table(QUICK_SELECTIONS)
+        .put({ memberId: member.id, enable: args.enable, sizeId, drink, sauce, promoId, promoSauce, note });
       return true;
     },
   },

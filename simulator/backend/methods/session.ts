@@ -4,6 +4,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../../../src/app/serviceAccount';
 import { defineMethods, ServiceError, type UpdateState } from '../registry';
 import { memberRecord } from '../members';
+import { defineTable } from '../store';
 import { createAppSession } from '../sessions';
 
 /** The service account of the build: the same variables and defaults the app is built with. */
@@ -38,6 +39,8 @@ export function updateStatus(state: UpdateState) {
 }
 
 interface PushRow {
+  id: number;
+  sessionId: string;
   type: string;
   /** First 12 hex digits of SHA-256 of the push key: enough to tell keys apart, useless otherwise. */
   keyHash: string;
@@ -45,6 +48,12 @@ interface PushRow {
 }
 
 const MAX_PUSH_ROWS_PER_SESSION = 20;
+
+export const PUSH_REGISTRATIONS = defineTable<PushRow>({
+  name: 'pushRegistrations',
+  key: (p) => p.id,
+  owner: (p) => p.sessionId,
+});
 
 export const methods = defineMethods({
   AuthenticateServiceV3: {
@@ -80,14 +89,15 @@ export const methods = defineMethods({
       }
       if (RegisterData.trim() === '')
         throw new ServiceError(400, 'PushNotificationRegister: "RegisterData" boş olamaz');
-      const all = ctx.store.section<Record<string, PushRow[]>>('pushRegistrations', () => ({}));
-      const rows = (all[ctx.session.id] ??= []);
-      rows.push({
+      const rows = ctx.store.table(PUSH_REGISTRATIONS);
+      rows.put({
+        id: rows.nextId(),
+        sessionId: ctx.session.id,
         type: RegisterType,
         keyHash: createHash('sha256').update(RegisterData).digest('hex').slice(0, 12),
         at: ctx.now().getTime(),
       });
-      if (rows.length > MAX_PUSH_ROWS_PER_SESSION) rows.splice(0, rows.length - MAX_PUSH_ROWS_PER_SESSION);
+      rows.trimBy(ctx.session.id, MAX_PUSH_ROWS_PER_SESSION);
       return true;
     },
   },
