@@ -227,7 +227,7 @@ describe('member account journey', () => {
     const photo = page.locator('.screen.member-profile img.picture').last();
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>('img.picture')).some((i) =>
-        /\/Content\/Uploads\/[0-9a-f]{24}\.jpg$/.test(i.src),
+        /\/Content\/Uploads\/[0-9a-f]{64}\.jpg$/.test(i.src),
       ),
     );
     const size = await photo.evaluate(

@@ -1,0 +1,151 @@
+// Every change the simulator has answered survives a crash: the simulator runs in a process of its
+// own, is killed (SIGKILL) while clients keep writing, and after a restart on the same data folder
+// every answered basket line and registration is there. Loopback only, a few rounds.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startChildSimulator, type ChildSimulator } from './testing/child';
+import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/app/serviceAccount';
+import { SERVICE_PATH } from './server';
+
+const ROUNDS = 4;
+const BASKET_CLIENTS = 6;
+const MEMBER_CLIENTS = 2;
+/** Answers to wait for in a round before the kill; the clients go on writing past it. */
+const ANSWERS_BEFORE_KILL = 60;
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zarvik-crash-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function call(url: string, method: string, args: unknown, appToken = '', memberToken = '') {
+  const response = await fetch(`${url}${SERVICE_PATH}/${method}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Auth-User': appToken, 'Auth-Member': memberToken },
+    body: JSON.stringify(args),
+  });
+  return { status: response.status, body: (await response.json()) as { d?: unknown } & Record<string, unknown> };
+}
+
+async function authenticate(url: string): Promise<string> {
+  const reply = await call(url, 'AuthenticateServiceV3', {
+    userName: DEFAULT_SERVICE_USER,
+    password: DEFAULT_SERVICE_PASS,
+  });
+  return (reply.body.d as { TokenKey: string }).TokenKey;
+}
+
+const addition = (note: string) => ({
+  productId: '3001',
+  quantity: 1,
+  sizeId: 11,
+  drinks: [],
+  promoId: 0,
+  ingredients: [],
+  sauces: [],
+  promoSauces: [],
+  toy: 0,
+  snackCode: '',
+  pNote: note,
+  basketId: '0',
+  aromaId: 0,
+});
+
+const registration = (email: string) => ({
+  Name: 'Deneme',
+  Surname: 'Üye',
+  EMail: email,
+  BDDay: 0,
+  BDMonth: 0,
+  BDYear: 0,
+  Sex: '',
+  Password: 'gizli123',
+});
+
+interface Answered {
+  lines: Array<{ appToken: string; note: string }>;
+  members: Array<{ appToken: string; memberToken: string; email: string }>;
+}
+
+/** Clients that write until the simulator goes away; `answered` holds what it confirmed. */
+function writeUntilGone(sim: ChildSimulator, round: number, answered: Answered, onAnswer: () => void) {
+  let gone = false;
+  const basketClient = async (n: number) => {
+    const appToken = await authenticate(sim.url);
+    for (let i = 0; !gone; i++) {
+      const note = `r${round}-c${n}-${i}`;
+      const reply = await call(sim.url, 'AddToBasketV4', addition(note), appToken);
+      if (reply.body.d === true) {
+        answered.lines.push({ appToken, note });
+        onAnswer();
+      }
+    }
+  };
+  const memberClient = async (n: number) => {
+    const appToken = await authenticate(sim.url);
+    for (let i = 0; !gone; i++) {
+      const email = `kaza${round}-${n}-${i}@zarvik.test`;
+      const reply = await call(sim.url, 'MemberRegister', registration(email), appToken);
+      const token = (reply.body.d as { Token?: { TokenKey?: string } } | null)?.Token?.TokenKey;
+      if (token) {
+        answered.members.push({ appToken, memberToken: token, email });
+        onAnswer();
+      }
+    }
+  };
+  const clients = [
+    ...Array.from({ length: BASKET_CLIENTS }, (_, n) => basketClient(n)),
+    ...Array.from({ length: MEMBER_CLIENTS }, (_, n) => memberClient(n)),
+  ].map((p) => p.catch(() => {}));
+  return {
+    /** Resolves once every client has seen the simulator go. */
+    stopped: () => {
+      gone = true;
+      return Promise.all(clients);
+    },
+  };
+}
+
+describe('a crash during writes', () => {
+  it('loses no answered change', async () => {
+    let sim = await startChildSimulator({ dataDir: dir, fresh: true });
+    try {
+      for (let round = 1; round <= ROUNDS; round++) {
+        const answered: Answered = { lines: [], members: [] };
+        let count = 0;
+        let enough!: () => void;
+        const reached = new Promise<void>((done) => (enough = done));
+        const writers = writeUntilGone(sim, round, answered, () => {
+          if (++count === ANSWERS_BEFORE_KILL) enough();
+        });
+        await reached;
+        await sim.kill();
+        await writers.stopped();
+
+        sim = await startChildSimulator({ dataDir: dir });
+        const notesBySession = new Map<string, Set<string>>();
+        for (const token of new Set(answered.lines.map((l) => l.appToken))) {
+          const basket = await call(sim.url, 'GetBasketV3', {}, token);
+          expect(basket.status).toBe(200);
+          const details = (basket.body.d as { Details: Array<{ Note: string }> }).Details;
+          notesBySession.set(token, new Set(details.map((d) => d.Note)));
+        }
+        const lost = answered.lines.filter((l) => !notesBySession.get(l.appToken)?.has(l.note));
+        expect(lost, `round ${round}: answered lines missing after the crash`).toEqual([]);
+        for (const m of answered.members) {
+          const info = await call(sim.url, 'GetMemberInfo', {}, m.appToken, m.memberToken);
+          expect((info.body.d as { Member: { EMail: string } | null }).Member?.EMail, `round ${round}`).toBe(m.email);
+        }
+        expect(answered.lines.length + answered.members.length).toBeGreaterThanOrEqual(ANSWERS_BEFORE_KILL);
+      }
+      // No half-written picture or temporary file is left behind.
+      expect(readdirSync(join(dir, 'pictures')).filter((f) => f.startsWith('.'))).toEqual([]);
+    } finally {
+      await sim.stop();
+    }
+  }, 120_000);
+});
