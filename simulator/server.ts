@@ -84,6 +84,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     dataDir: resolve(ROOT_DIR, opts.dataDir ?? '.sim-data'),
     persist: opts.persist ?? true,
     fresh: opts.fresh,
+    now: opts.now,
   });
   const now = opts.now ?? (() => new Date());
   const initialUpdate = opts.update ?? 'none';

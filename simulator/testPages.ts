@@ -175,7 +175,7 @@ ${rows}</table></body></html>`;
     }
     const member = findMemberByEmail(store, email);
     if (!member) return bad(reply, 404, 'Bu e-posta ile üye yok');
-    return { sales: ageSales(store, member.id, minutes) };
+    return { sales: store.transaction(() => ageSales(store, member.id, minutes)) };
   });
 
   app.post('/__sim/reset', async () => {

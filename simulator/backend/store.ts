@@ -27,6 +27,8 @@ export interface StoreOptions {
   persist?: boolean;
   /** Forget the saved state and start from the seeds. */
   fresh?: boolean;
+  /** The simulator's clock, which seeds may read (`store.now()`); default the real one. */
+  now?: () => Date;
 }
 
 export type Key = string | number;
@@ -253,6 +255,8 @@ export class Store {
   readonly dataDir: string;
   readonly persist: boolean;
   readonly db: Database.Database;
+  /** The simulator's clock. */
+  readonly now: () => Date;
   /** Uploaded pictures. */
   readonly pictures: ContentFiles;
   private readonly tables = new Map<AnyDef, Table<unknown>>();
@@ -267,6 +271,7 @@ export class Store {
   constructor(options: StoreOptions = {}) {
     this.dataDir = options.dataDir ?? '.sim-data';
     this.persist = options.persist ?? true;
+    this.now = options.now ?? (() => new Date());
     if (this.persist) {
       mkdirSync(this.dataDir, { recursive: true });
       if (options.fresh) {

@@ -4,7 +4,7 @@
 
 import { defineMethods, ServiceError, type CallContext } from '../registry';
 import { addBasketLine, memberOwner, lineFromConfiguration } from '../basketStore';
-import { findMemberById, type MemberRow } from '../members';
+import { findMemberById, saveMember, type MemberRow } from '../members';
 import { getProduct, idOf } from '../menu/catalog';
 import { round2, selectionOfLine } from '../menu/pricing';
 import {
@@ -84,7 +84,7 @@ export const methods = defineMethods({
       const row = findMemberById(ctx.store, member.id);
       if (row) {
         row.Bonus = Math.max(0, round2(row.Bonus + sale.paidWithPoints - sale.earnedPoints));
-        ctx.store.markChanged();
+        saveMember(ctx.store, row);
       }
       return true;
     },

@@ -111,7 +111,7 @@ export const methods = defineMethods({
       chat.lines.push({ from: 'user', text, at: now });
       chat.lines.push({ from: 'desk', text: answerTo(text, nameOf(ctx, chat), answers), at: now + ANSWER_DELAY_MS });
       chat.lastUserAt = now;
-      saveChat(ctx.store);
+      saveChat(ctx.store, chat);
       return { Message: text, Time: lineTime(now), SessionAlive: true };
     },
   },
@@ -123,7 +123,7 @@ export const methods = defineMethods({
       const wasClosed = chat.closed;
       endIfSilent(chat, now);
       const due = dueDeskLines(chat, now);
-      if (due.length > 0 || chat.closed !== wasClosed) saveChat(ctx.store);
+      if (due.length > 0 || chat.closed !== wasClosed) saveChat(ctx.store, chat);
       return due.map((line, i) => ({
         MessageType: 'Inbox',
         Message: line.text,
@@ -137,7 +137,7 @@ export const methods = defineMethods({
     handler(_args, ctx) {
       const chat = chatOf('LiveSupportCloseRequest', ctx);
       chat.closed = true;
-      saveChat(ctx.store);
+      saveChat(ctx.store, chat);
       return true;
     },
   },

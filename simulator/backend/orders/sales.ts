@@ -1,8 +1,8 @@
-// Sales and favourite orders: every read and write of their store sections is in this file, so the
+// Sales and favourite orders: every read and write of their store tables is in this file, so the
 // methods never touch the store directly. A sale keeps copies of the basket lines it was made of,
 // so repeating it can put the same choices into the basket again.
 
-import type { Store } from '../store';
+import { defineTable, type Store } from '../store';
 import type { NewBasketLine } from '../basketStore';
 import { round2 } from '../menu/pricing';
 import { seedSales } from './seed';
@@ -69,30 +69,24 @@ export interface StoredFavorite {
   createdAt: number;
 }
 
-interface SalesSection {
-  nextId: number;
-  rows: StoredSale[];
-}
-
-interface FavoritesSection {
-  nextId: number;
-  rows: StoredFavorite[];
-}
-
 /** First sale id of a fresh store; the seeded sales have ids below it. */
 export const FIRST_SALE_ID = 240001;
 
-function sales(store: Store, now = Date.now()): SalesSection {
-  return store.section<SalesSection>('sales', () => {
-    const rows = seedSales(store, now);
-    const nextId = rows.reduce((max, s) => Math.max(max, s.ID + 1), FIRST_SALE_ID);
-    return { nextId, rows };
-  });
-}
+export const SALES = defineTable<StoredSale, 'code'>({
+  name: 'sales',
+  key: (s) => s.ID,
+  owner: (s) => s.memberId,
+  lookups: { code: (s) => s.Code },
+  seed: (store) => seedSales(store, store.now().getTime()),
+  firstId: FIRST_SALE_ID,
+});
 
-function favorites(store: Store): FavoritesSection {
-  return store.section<FavoritesSection>('favorites', () => ({ nextId: 501, rows: [] }));
-}
+export const FAVORITES = defineTable<StoredFavorite>({
+  name: 'favorites',
+  key: (f) => f.ID,
+  owner: (f) => f.memberId,
+  firstId: 501,
+});
 
 export function saleCode(id: number): string {
   return `ZRV${id}`;
@@ -100,8 +94,8 @@ export function saleCode(id: number): string {
 
 /** Records a sale; the basket and the member's points are the caller's to change. */
 export function createSale(store: Store, sale: NewSale, now: Date): StoredSale {
-  const section = sales(store, now.getTime());
-  const id = section.nextId++;
+  const table = store.table(SALES);
+  const id = table.nextId();
   const row: StoredSale = {
     ID: id,
     Code: saleCode(id),
@@ -118,41 +112,42 @@ export function createSale(store: Store, sale: NewSale, now: Date): StoredSale {
     earnedPoints: round2(sale.earnedPoints),
     walletOrderNo: sale.walletOrderNo ?? '',
   };
-  section.rows.push(row);
-  store.markChanged();
-  return row;
+  return table.put(row);
 }
 
 /** A member's sales, the most recent first. */
-export function salesOf(store: Store, memberId: number, now?: Date): StoredSale[] {
-  return sales(store, now?.getTime())
-    .rows.filter((s) => s.memberId === memberId)
+export function salesOf(store: Store, memberId: number, _now?: Date): StoredSale[] {
+  return store
+    .table(SALES)
+    .listBy(memberId)
     .sort((a, b) => b.createdAt - a.createdAt || b.ID - a.ID);
 }
 
 /** A sale of this member by id; another member's sale is not found. */
-export function findSale(store: Store, memberId: number, id: number, now?: Date): StoredSale | null {
-  return sales(store, now?.getTime()).rows.find((s) => s.ID === id && s.memberId === memberId) ?? null;
+export function findSale(store: Store, memberId: number, id: number, _now?: Date): StoredSale | null {
+  const sale = store.table(SALES).get(id);
+  return sale && sale.memberId === memberId ? sale : null;
 }
 
-export function findSaleByCode(store: Store, memberId: number, code: string, now?: Date): StoredSale | null {
-  const wanted = code.trim().toUpperCase();
-  return sales(store, now?.getTime()).rows.find((s) => s.Code === wanted && s.memberId === memberId) ?? null;
+export function findSaleByCode(store: Store, memberId: number, code: string, _now?: Date): StoredSale | null {
+  const sale = store.table(SALES).findBy('code', code.trim().toUpperCase());
+  return sale && sale.memberId === memberId ? sale : null;
 }
 
 export function markCancelled(store: Store, sale: StoredSale, now: Date): void {
   sale.cancelledAt = now.getTime();
-  store.markChanged();
+  store.table(SALES).put(sale);
 }
 
 /** Moves a member's sales back in time (a test page: lets an order reach "Teslim edildi" at once). */
 export function ageSales(store: Store, memberId: number, minutes: number): number {
-  const rows = sales(store).rows.filter((s) => s.memberId === memberId);
+  const table = store.table(SALES);
+  const rows = table.listBy(memberId);
   for (const s of rows) {
     s.createdAt -= minutes * 60_000;
     if (s.cancelledAt !== null) s.cancelledAt -= minutes * 60_000;
+    table.put(s);
   }
-  store.markChanged();
   return rows.length;
 }
 
@@ -160,26 +155,19 @@ export function ageSales(store: Store, memberId: number, minutes: number): numbe
 // Favourites
 
 export function favoritesOf(store: Store, memberId: number): StoredFavorite[] {
-  return favorites(store).rows.filter((f) => f.memberId === memberId);
+  return store.table(FAVORITES).listBy(memberId);
 }
 
 export function findFavorite(store: Store, memberId: number, id: number): StoredFavorite | null {
-  return favorites(store).rows.find((f) => f.ID === id && f.memberId === memberId) ?? null;
+  const favorite = store.table(FAVORITES).get(id);
+  return favorite && favorite.memberId === memberId ? favorite : null;
 }
 
 export function addFavorite(store: Store, memberId: number, saleId: number, name: string, now: Date): StoredFavorite {
-  const section = favorites(store);
-  const row: StoredFavorite = { ID: section.nextId++, memberId, saleId, Name: name, createdAt: now.getTime() };
-  section.rows.push(row);
-  store.markChanged();
-  return row;
+  const table = store.table(FAVORITES);
+  return table.put({ ID: table.nextId(), memberId, saleId, Name: name, createdAt: now.getTime() });
 }
 
 export function removeFavorite(store: Store, memberId: number, id: number): boolean {
-  const rows = favorites(store).rows;
-  const index = rows.findIndex((f) => f.ID === id && f.memberId === memberId);
-  if (index < 0) return false;
-  rows.splice(index, 1);
-  store.markChanged();
-  return true;
+  return findFavorite(store, memberId, id) !== null && store.table(FAVORITES).delete(id);
 }

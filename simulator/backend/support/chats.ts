@@ -2,7 +2,7 @@
 // SHA-256 digest of its token, so the store never holds a token itself.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { Store } from '../store';
+import { defineTable, type Store } from '../store';
 
 export interface ChatLine {
   from: 'desk' | 'user';
@@ -23,7 +23,16 @@ export interface Chat {
   lines: ChatLine[];
 }
 
-type ChatSection = Record<string, Chat>;
+interface ChatRow {
+  /** SHA-256 of the chat's token. */
+  digest: string;
+  chat: Chat;
+}
+
+/** Every chat has the same owner, so the oldest can be trimmed. */
+const DESK = 'desk';
+
+export const CHATS = defineTable<ChatRow>({ name: 'supportChats', key: (r) => r.digest, owner: () => DESK });
 
 /** Chats kept at most; the oldest go first. */
 const MAX_CHATS = 500;
@@ -31,28 +40,30 @@ const MAX_CHATS = 500;
 export const MAX_LINES = 400;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
-const section = (store: Store) => store.section<ChatSection>('supportChats', () => ({}));
+/** The digest each chat handed out by `findChat` was found by, for `saveChat`. */
+const digests = new WeakMap<Chat, string>();
 
 /** Opens a chat and returns its new token. */
 export function openChat(store: Store, chat: Chat): string {
-  const chats = section(store);
-  const keys = Object.keys(chats);
-  if (keys.length >= MAX_CHATS) {
-    keys.sort((a, b) => chats[a].startedAt - chats[b].startedAt);
-    for (const k of keys.slice(0, keys.length - MAX_CHATS + 1)) delete chats[k];
-  }
+  const chats = store.table(CHATS);
+  chats.trimBy(DESK, MAX_CHATS - 1);
   const token = randomBytes(24).toString('hex');
-  chats[digest(token)] = chat;
-  store.markChanged();
+  chats.put({ digest: digest(token), chat });
   return token;
 }
 
-/** The chat of a token, or null. Changes to it are kept with `saveChat`. */
+/** The chat of a token (a copy), or null. Changes to it are kept with `saveChat`. */
 export function findChat(store: Store, token: string): Chat | null {
   if (token === '') return null;
-  return section(store)[digest(token)] ?? null;
+  const key = digest(token);
+  const row = store.table(CHATS).get(key);
+  if (!row) return null;
+  digests.set(row.chat, key);
+  return row.chat;
 }
 
-export function saveChat(store: Store): void {
-  store.markChanged();
+/** Keeps the changes made to a chat that `findChat` gave. */
+export function saveChat(store: Store, chat: Chat): void {
+  const key = digests.get(chat);
+  if (key) store.table(CHATS).put({ digest: key, chat });
 }
