@@ -126,7 +126,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
     const limitText = limit >= 1024 * 1024 ? `${limit / (1024 * 1024)} MB` : `${Math.round(limit / 1024)} KB`;
     const message =
-      status === 413 ? `İstek gövdesi çok büyük (en fazla ${limitText})` : error.message || 'Simülatörde bir hata oluştu';
+      status === 413
+        ? `İstek gövdesi çok büyük (en fazla ${limitText})`
+        : error.message || 'Simülatörde bir hata oluştu';
     return reply.code(status).send({ Message: message });
   });
 

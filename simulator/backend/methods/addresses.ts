@@ -246,7 +246,9 @@ export const methods = defineMethods({
       if (!fields) return false;
       const addresses = ctx.store.table(ADDRESSES);
       if (addresses.countBy(member.id) >= LIMITS.perMember) {
-        throw new Refusal(`En fazla ${LIMITS.perMember} adres kaydedebilirsiniz. Yeni bir adres için önce bir adresinizi silin.`);
+        throw new Refusal(
+          `En fazla ${LIMITS.perMember} adres kaydedebilirsiniz. Yeni bir adres için önce bir adresinizi silin.`,
+        );
       }
       addresses.put({ ID: addresses.nextId(), memberId: member.id, Floor: '', ...fields });
       return true;
