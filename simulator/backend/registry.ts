@@ -89,9 +89,12 @@ export interface MethodDef {
  * A method named in the shared contract: its handler takes the contract's argument record and
  * returns the `d` the app reads, so the two sides cannot drift apart unnoticed.
  */
-export type ContractMethodDef<M extends MethodName> = Omit<MethodDef, 'args' | 'handler'> & {
+export type ContractMethodDef<M extends MethodName> = Omit<MethodDef, 'args' | 'handler' | 'prepare'> & {
   args?: { [K in keyof ArgsOf<M>]-?: ArgRule };
-  handler: (args: ArgsOf<M>, ctx: CallContext) => ReplyOf<M> | Promise<ReplyOf<M>>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  prepare?: (args: ArgsOf<M>, ctx: CallContext) => Promise<any>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  handler: (args: ArgsOf<M>, ctx: CallContext, prepared?: any) => ReplyOf<M>;
 };
 
 /** A module's methods; those named in `src/contract` are checked against it. */

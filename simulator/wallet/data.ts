@@ -2,10 +2,10 @@
 // their cards (per phone number), the tokens the back end issues for wallet operations, the
 // transactions waiting for a one-time password or wallet PIN, and the success tokens of payments.
 // All store access of the wallet lives in this file. Tokens and codes are kept only as SHA-256
-// digests, so the state file holds nothing usable.
+// digests, so the store holds nothing usable.
 
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { Store } from '../backend/store';
+import { defineTable, type Store } from '../backend/store';
 
 /** How a card's bank answers a payment or registration: at once, with a one-time password, or not at all. */
 export type CardBehaviour = 'direct' | 'otp' | 'noOtpService';
@@ -66,155 +66,135 @@ export interface PaymentRecord {
   expires: number;
 }
 
-interface WalletSection {
-  accounts: Record<string, WalletAccount>;
-  tokens: Record<string, IssuedToken>;
-  pending: Record<string, PendingTransaction>;
-  payments: Record<string, PaymentRecord>;
-  orderSeq: number;
-}
-
 export const TOKEN_LIFETIME_MS = 15 * 60 * 1000;
 export const PENDING_LIFETIME_MS = 5 * 60 * 1000;
 export const PAYMENT_LIFETIME_MS = 30 * 60 * 1000;
 const MAX_ENTRIES = 5000;
 
-function seed(): WalletSection {
-  return {
-    accounts: {
-      // Ayşe: linked; one card pays at once, one asks its bank's one-time password, one belongs to
-      // a bank without that service.
-      '905321234567': {
-        msisdn: '905321234567',
-        linked: true,
-        asksPin: false,
-        cards: [
-          { name: 'Maaş Kartım', masked: '4111 11** **** 1111', expiry: '2912', behaviour: 'direct' },
-          { name: 'Bonus Kartım', masked: '5555 55** **** 4444', expiry: '2806', behaviour: 'otp' },
-          { name: 'Eski Banka Kartım', masked: '4000 00** **** 0002', expiry: '2801', behaviour: 'noOtpService' },
-        ],
-      },
-      // A wallet account of its own, not yet linked to Zarvik, that asks its wallet PIN.
-      '905329876543': {
-        msisdn: '905329876543',
-        linked: false,
-        asksPin: true,
-        cards: [{ name: 'Kişisel Kartım', masked: '4111 11** **** 1111', expiry: '3003', behaviour: 'direct' }],
-      },
-      // Linked, and asks its wallet PIN before every payment.
-      '905301112233': {
-        msisdn: '905301112233',
-        linked: true,
-        asksPin: true,
-        cards: [{ name: 'Ortak Kart', masked: '4111 11** **** 1111', expiry: '2905', behaviour: 'direct' }],
-      },
+function seed(): WalletAccount[] {
+  return Object.values({
+    // Ayşe: linked; one card pays at once, one asks its bank's one-time password, one belongs to
+    // a bank without that service.
+    '905321234567': {
+      msisdn: '905321234567',
+      linked: true,
+      asksPin: false,
+      cards: [
+        { name: 'Maaş Kartım', masked: '4111 11** **** 1111', expiry: '2912', behaviour: 'direct' },
+        { name: 'Bonus Kartım', masked: '5555 55** **** 4444', expiry: '2806', behaviour: 'otp' },
+        { name: 'Eski Banka Kartım', masked: '4000 00** **** 0002', expiry: '2801', behaviour: 'noOtpService' },
+      ],
     },
-    tokens: {},
-    pending: {},
-    payments: {},
-    orderSeq: 0,
-  };
+    // A wallet account of its own, not yet linked to Zarvik, that asks its wallet PIN.
+    '905329876543': {
+      msisdn: '905329876543',
+      linked: false,
+      asksPin: true,
+      cards: [{ name: 'Kişisel Kartım', masked: '4111 11** **** 1111', expiry: '3003', behaviour: 'direct' }],
+    },
+    // Linked, and asks its wallet PIN before every payment.
+    '905301112233': {
+      msisdn: '905301112233',
+      linked: true,
+      asksPin: true,
+      cards: [{ name: 'Ortak Kart', masked: '4111 11** **** 1111', expiry: '2905', behaviour: 'direct' }],
+    },
+  });
 }
 
-function section(store: Store): WalletSection {
-  return store.section('wallet', seed);
+export const WALLET_ACCOUNTS = defineTable<WalletAccount>({ name: 'walletAccounts', key: (a) => a.msisdn, seed });
+
+/** A row kept by the digest of its token; all rows share one owner, so the oldest can be trimmed. */
+interface ByDigest<T> {
+  digest: string;
+  value: T;
 }
+const ALL = 'all';
+const byDigest = <T>(name: string) => defineTable<ByDigest<T>>({ name, key: (r) => r.digest, owner: () => ALL });
+
+export const WALLET_TOKENS = byDigest<IssuedToken>('walletTokens');
+export const WALLET_PENDING = byDigest<PendingTransaction>('walletPending');
+export const WALLET_PAYMENTS = byDigest<PaymentRecord>('walletPayments');
 
 export const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 export const newToken = () => randomBytes(16).toString('hex');
 export const newCode = () => String(randomInt(100000, 1000000));
 
-/** Drops expired entries, and the oldest beyond the cap, so the state stays small. */
-function prune<T extends { expires: number }>(table: Record<string, T>, now: number): void {
-  const keys = Object.keys(table);
-  for (const key of keys) if (table[key].expires <= now) delete table[key];
-  const left = Object.keys(table);
-  for (const key of left.slice(0, Math.max(0, left.length - MAX_ENTRIES))) delete table[key];
+/** Keeps a digest-keyed row; beyond the cap the oldest go (expired ones are refused when read). */
+function keep<T>(store: Store, def: ReturnType<typeof byDigest<T>>, key: string, value: T): void {
+  const table = store.table(def);
+  table.put({ digest: key, value });
+  table.trimBy(ALL, MAX_ENTRIES);
 }
 
 export function accountOf(store: Store, msisdn: string): WalletAccount | null {
-  return section(store).accounts[msisdn] ?? null;
+  return store.table(WALLET_ACCOUNTS).get(msisdn);
 }
 
 /** The account of `msisdn`, opened (linked to Zarvik, no cards) when the phone has none. */
 export function openAccount(store: Store, msisdn: string): WalletAccount {
-  const accounts = section(store).accounts;
-  accounts[msisdn] ??= { msisdn, linked: true, asksPin: false, cards: [] };
-  store.markChanged();
-  return accounts[msisdn];
+  return (
+    accountOf(store, msisdn) ?? store.table(WALLET_ACCOUNTS).put({ msisdn, linked: true, asksPin: false, cards: [] })
+  );
 }
 
-export function saveAccount(store: Store): void {
-  store.markChanged();
+/** Keeps the changes made to an account. */
+export function saveAccount(store: Store, account: WalletAccount): void {
+  store.table(WALLET_ACCOUNTS).put(account);
 }
 
-export function issueToken(store: Store, token: string, issued: IssuedToken, now: number): void {
-  const tokens = section(store).tokens;
-  prune(tokens, now);
-  tokens[digest(token)] = issued;
-  store.markChanged();
+export function issueToken(store: Store, token: string, issued: IssuedToken, _now: number): void {
+  keep(store, WALLET_TOKENS, digest(token), issued);
 }
 
 /** Takes an issued token for one use: it is gone afterwards, whatever the request makes of it. */
 export function takeToken(store: Store, token: unknown, now: number): IssuedToken | null {
   if (typeof token !== 'string' || token === '') return null;
-  const tokens = section(store).tokens;
+  const tokens = store.table(WALLET_TOKENS);
   const key = digest(token);
-  const issued = tokens[key];
-  if (!issued) return null;
-  delete tokens[key];
-  store.markChanged();
-  return issued.expires > now ? issued : null;
+  const row = tokens.get(key);
+  if (!row) return null;
+  tokens.delete(key);
+  return row.value.expires > now ? row.value : null;
 }
 
 export function nextOrderNo(store: Store, now: Date): string {
-  const s = section(store);
-  s.orderSeq += 1;
-  store.markChanged();
+  const seq = store.nextCounter('walletOrderNo');
   const day = now.toISOString().slice(0, 10).replace(/-/g, '');
-  return `ZRV${day}${String(s.orderSeq).padStart(6, '0')}`;
+  return `ZRV${day}${String(seq).padStart(6, '0')}`;
 }
 
-export function putPending(store: Store, validationToken: string, pending: PendingTransaction, now: number): void {
-  const table = section(store).pending;
-  prune(table, now);
-  table[digest(validationToken)] = pending;
-  store.markChanged();
+export function putPending(store: Store, validationToken: string, pending: PendingTransaction, _now: number): void {
+  keep(store, WALLET_PENDING, digest(validationToken), pending);
 }
 
 export function pendingOf(store: Store, validationToken: unknown, now: number): PendingTransaction | null {
   if (typeof validationToken !== 'string' || validationToken === '') return null;
-  const found = section(store).pending[digest(validationToken)];
+  const found = store.table(WALLET_PENDING).get(digest(validationToken))?.value;
   return found && found.expires > now ? found : null;
 }
 
 export function dropPending(store: Store, validationToken: string): void {
-  delete section(store).pending[digest(validationToken)];
-  store.markChanged();
+  store.table(WALLET_PENDING).delete(digest(validationToken));
 }
 
-export function recordPayment(store: Store, successToken: string, payment: PaymentRecord, now: number): void {
-  const table = section(store).payments;
-  prune(table, now);
-  table[digest(successToken)] = payment;
-  store.markChanged();
+export function recordPayment(store: Store, successToken: string, payment: PaymentRecord, _now: number): void {
+  keep(store, WALLET_PAYMENTS, digest(successToken), payment);
 }
 
 /** Takes a payment's success token for its one use. */
 export function takePayment(store: Store, successToken: string, now: number): PaymentRecord | null {
-  const table = section(store).payments;
+  const payments = store.table(WALLET_PAYMENTS);
   const key = digest(successToken);
-  const found = table[key];
+  const found = payments.get(key)?.value;
   if (!found) return null;
-  delete table[key];
-  store.markChanged();
+  payments.delete(key);
   return found.expires > now ? found : null;
 }
 
 /** Puts a spent success token back, for an order the back end refused for another reason. */
 export function restorePayment(store: Store, successToken: string, payment: PaymentRecord): void {
-  section(store).payments[digest(successToken)] = payment;
-  store.markChanged();
+  keep(store, WALLET_PAYMENTS, digest(successToken), payment);
 }
 
 /**

@@ -50,7 +50,10 @@ export async function buildWallet(deps: WalletDeps): Promise<FastifyInstance> {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return reply.code(400).send(nested({ code: '1002', desc: 'İstek gövdesi bir JSON nesnesi olmalı.' }));
     }
-    const answer = service.handle('/' + request.params.op, body as Record<string, unknown>);
+    // One transaction per request, committed before the answer, as for the back end's methods.
+    const answer = deps.store.transaction(() =>
+      service.handle('/' + request.params.op, body as Record<string, unknown>),
+    );
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 

@@ -258,7 +258,7 @@ export class WalletService {
     const at = account.cards.findIndex((c) => c.name === text(body.accountAliasName));
     if (at < 0) return FAULTS.noCard();
     account.cards.splice(at, 1);
-    saveAccount(this.store);
+    saveAccount(this.store, account);
     return ok();
   }
 
@@ -353,7 +353,7 @@ export class WalletService {
       const account = accountOf(this.store, tx.msisdn);
       if (!account) return FAULTS.noAccount();
       account.linked = true;
-      saveAccount(this.store);
+      saveAccount(this.store, account);
       return ok();
     }
     if (tx.card) {
@@ -361,7 +361,7 @@ export class WalletService {
       if (account.cards.some((c) => c.name === tx.card?.name)) return FAULTS.nameTaken();
       if (account.cards.length >= MAX_CARDS) return FAULTS.tooMany();
       account.cards.push(tx.card);
-      saveAccount(this.store);
+      saveAccount(this.store, account);
     }
     if (tx.kind === 'register') return ok();
     const successToken = newToken();

@@ -8,7 +8,7 @@ import { rsaEncryptor } from '../../src/walvo-client/encrypt';
 import { fetchTransport } from '../../src/walvo-client/transport';
 import { Walvo, type MappedReply } from '../../src/walvo-client/Walvo';
 import type { CallContext } from '../backend/registry';
-import { findMemberByEmail } from '../backend/members';
+import { findMemberByEmail, saveMember } from '../backend/members';
 import type { SimulatorHandle } from '../server';
 import { SimClient, startTestSimulator } from '../testing/client';
 import { outboxOf } from '../outbox';
@@ -28,7 +28,7 @@ async function walletOf(email: string, phone?: string) {
   await client.loginAs(email);
   if (phone !== undefined) {
     const member = findMemberByEmail(sim.store, email);
-    if (member) member.Phone = phone;
+    if (member) saveMember(sim.store, { ...member, Phone: phone });
   }
   const walvo = new Walvo({
     baseAddress: 'http://127.0.0.1:1',
