@@ -3,14 +3,17 @@
 // numbers verified for wallet use). The methods never touch the store directly.
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Store } from '../store';
-import type { MemberRow } from '../members';
+import { defineTable, type Store } from '../store';
+import { saveMember, type MemberRow } from '../members';
 import { round2 } from '../menu/pricing';
 
-interface SelectionsSection {
-  /** member id → ids of the basket lines paid with points, as last accepted */
-  byMember: Record<string, number[]>;
+interface SelectionRow {
+  memberId: number;
+  /** Ids of the basket lines paid with points, as last accepted. */
+  ids: number[];
 }
+
+const SELECTIONS = defineTable<SelectionRow>({ name: 'checkoutSelections', key: (r) => r.memberId });
 
 export interface PendingCode {
   /** The ten-digit number the code was sent to. */
@@ -24,34 +27,35 @@ export interface PendingCode {
   sentAt: number[];
 }
 
-interface PhonesSection {
-  /** member id → the verified ten-digit number */
-  verified: Record<string, string>;
-  /** member id → the code waiting for its check */
-  pending: Record<string, PendingCode>;
+interface VerifiedRow {
+  memberId: number;
+  /** The verified ten-digit number. */
+  gsm: string;
 }
 
-function selections(store: Store): SelectionsSection {
-  return store.section<SelectionsSection>('checkoutSelections', () => ({ byMember: {} }));
+interface PendingRow {
+  memberId: number;
+  pending: PendingCode;
 }
 
-function phones(store: Store): PhonesSection {
-  return store.section<PhonesSection>('walletPhones', () => ({ verified: {}, pending: {} }));
-}
+const VERIFIED = defineTable<VerifiedRow>({ name: 'walletPhones', key: (r) => r.memberId });
+const PENDING = defineTable<PendingRow>({ name: 'walletPhoneCodes', key: (r) => r.memberId });
+
+/** The member each waiting code handed out by `pendingCode` belongs to, for `countFailure`. */
+const codeOwners = new WeakMap<PendingCode, number>();
 
 // ---------------------------------------------------------------------------------------------
 // Points
 
 /** The point selection of the member's checkout; empty when none was accepted. */
 export function pointSelection(store: Store, memberId: number): number[] {
-  return [...(selections(store).byMember[String(memberId)] ?? [])];
+  return store.table(SELECTIONS).get(memberId)?.ids ?? [];
 }
 
 export function setPointSelection(store: Store, memberId: number, ids: readonly number[]): void {
-  const all = selections(store).byMember;
-  if (ids.length === 0) delete all[String(memberId)];
-  else all[String(memberId)] = [...ids];
-  store.markChanged();
+  const table = store.table(SELECTIONS);
+  if (ids.length === 0) table.delete(memberId);
+  else table.put({ memberId, ids: [...ids] });
 }
 
 export function clearPointSelection(store: Store, memberId: number): void {
@@ -61,7 +65,7 @@ export function clearPointSelection(store: Store, memberId: number): void {
 /** Spends and earns order points on the member's balance, never below zero. */
 export function settlePoints(store: Store, member: MemberRow, spent: number, earned: number): void {
   member.Bonus = Math.max(0, round2(member.Bonus - spent + earned));
-  store.markChanged();
+  saveMember(store, member);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -76,11 +80,13 @@ function codeDigest(memberId: number, code: string): string {
 }
 
 export function verifiedPhone(store: Store, memberId: number): string | null {
-  return phones(store).verified[String(memberId)] ?? null;
+  return store.table(VERIFIED).get(memberId)?.gsm ?? null;
 }
 
 export function pendingCode(store: Store, memberId: number): PendingCode | null {
-  return phones(store).pending[String(memberId)] ?? null;
+  const pending = store.table(PENDING).get(memberId)?.pending ?? null;
+  if (pending) codeOwners.set(pending, memberId);
+  return pending;
 }
 
 /** Keeps a new code for the member (replacing any earlier one), with the send times to remember. */
@@ -89,14 +95,14 @@ export function keepCode(
   memberId: number,
   code: { gsm: string; code: string; expiresAt: number; sentAt: number[] },
 ): void {
-  phones(store).pending[String(memberId)] = {
+  const pending: PendingCode = {
     gsm: code.gsm,
     digest: codeDigest(memberId, code.code),
     expiresAt: code.expiresAt,
     failures: 0,
     sentAt: [...code.sentAt],
   };
-  store.markChanged();
+  store.table(PENDING).put({ memberId, pending });
 }
 
 export function codeMatches(memberId: number, pending: PendingCode, typed: string): boolean {
@@ -107,21 +113,19 @@ export function codeMatches(memberId: number, pending: PendingCode, typed: strin
 
 export function countFailure(store: Store, pending: PendingCode): void {
   pending.failures += 1;
-  store.markChanged();
+  const memberId = codeOwners.get(pending);
+  if (memberId !== undefined) store.table(PENDING).put({ memberId, pending });
 }
 
 /** Forgets the waiting code; the send times stay, so the limit on sends still holds. */
 export function spendCode(store: Store, memberId: number): void {
-  const pending = phones(store).pending[String(memberId)];
-  if (!pending) return;
-  pending.digest = '';
-  pending.expiresAt = 0;
-  store.markChanged();
+  const table = store.table(PENDING);
+  const row = table.get(memberId);
+  if (!row) return;
+  table.put({ memberId, pending: { ...row.pending, digest: '', expiresAt: 0 } });
 }
 
 export function markVerified(store: Store, memberId: number, gsm: string): void {
-  const section = phones(store);
-  section.verified[String(memberId)] = gsm;
+  store.table(VERIFIED).put({ memberId, gsm });
   spendCode(store, memberId);
-  store.markChanged();
 }
