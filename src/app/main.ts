@@ -17,6 +17,7 @@ import { Analytics } from '../services/Analytics';
 import { createBusy } from '../services/Busy';
 import { createFailureHandler } from '../services/failure';
 import { WebService } from '../services/WebService';
+import { linkTarget } from '../text/formatted';
 import { shellBackKey } from './backKey';
 import { createModalRegistry } from './modals';
 import { Navigator } from './Navigator';
@@ -82,12 +83,16 @@ const ctx: AppContext = {
 };
 const main = new MainCtrl(ctx);
 
-// In-app links ("#/app/Basket") in pages and formatted texts open their screen with a back step.
+// In-app links ("#/app/Basket") in pages and formatted texts open their screen with a back step;
+// http and https links open in the system browser, never in place of the app.
 document.addEventListener('click', (event) => {
-  const link = (event.target as Element | null)?.closest?.('a[href^="#/app/"]');
-  if (!link) return;
+  const link = (event.target as Element | null)?.closest?.('a[href]');
+  const href = link?.getAttribute('href') ?? '';
+  const target = linkTarget(href);
+  if (target === null) return;
   event.preventDefault();
-  navigator.follow(link.getAttribute('href') ?? '');
+  if (target === 'app') navigator.follow(href.trim());
+  else ports.browser.open(href.trim());
 });
 
 const shell: Shell = { main, navigator, alerts, busy, menu };

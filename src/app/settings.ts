@@ -20,10 +20,23 @@ function origin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
 }
 
+/** The origins of a list of addresses; a text that is no address is left out. */
+function originsOf(addresses: string[]): string[] {
+  return addresses.flatMap((a) => {
+    try {
+      return a.trim() === '' ? [] : [new URL(a.trim()).origin];
+    } catch {
+      return [];
+    }
+  });
+}
+
 export function loadSettings(): Settings {
+  const serviceUrl = read('VITE_SERVICE_URL', origin() + '/Content/WebService/HybridWebService.asmx');
+  const webHost = read('VITE_WEB_HOST', origin());
   return {
     // Same origin by default: the simulator serves the app and the back end together.
-    ServiceUrl: read('VITE_SERVICE_URL', origin() + '/Content/WebService/HybridWebService.asmx'),
+    ServiceUrl: serviceUrl,
     ServiceUser: read('VITE_SERVICE_USER', DEFAULT_SERVICE_USER),
     ServicePass: read('VITE_SERVICE_PASS', DEFAULT_SERVICE_PASS),
     GlobalizationName: 'tr-TR',
@@ -35,12 +48,13 @@ export function loadSettings(): Settings {
     trackerId: read('VITE_TRACKER_ID', 'UA-00000000-1'),
     pushSenderId: read('VITE_PUSH_SENDER_ID', '000000000000'),
     hotline: read('VITE_HOTLINE', '4445566'),
-    webHost: read('VITE_WEB_HOST', origin()),
+    webHost,
     facebookPage: read('VITE_FACEBOOK_PAGE', 'https://www.facebook.com/zarvikturkiye'),
     youtubePage: read('VITE_YOUTUBE_PAGE', 'https://www.youtube.com/zarvikturkiye'),
     instagramPage: read('VITE_INSTAGRAM_PAGE', 'https://www.instagram.com/zarvikturkiye'),
     mapsHost: read('VITE_MAPS_HOST', 'https://maps.google.com'),
     mapTiles: read('VITE_MAP_TILES', ''),
+    pictureOrigins: originsOf([serviceUrl, webHost, ...read('VITE_PICTURE_HOSTS', '').split(',')]),
     simulator: read('VITE_SIMULATOR', '1') === '1',
   };
 }

@@ -18,6 +18,8 @@ export interface Settings {
   instagramPage: string;
   mapsHost: string;
   mapTiles: string;
+  /** Where pictures may come from besides the app's own files: the back end's and the web host's origins, and VITE_PICTURE_HOSTS. */
+  pictureOrigins: string[];
   /** The simulator build: simulated adapters stand in for device facilities the browser lacks. */
   simulator: boolean;
 }

@@ -117,7 +117,7 @@ describe('message mark-up', () => {
   it('keeps headings, pictures and paragraphs and removes active content', () => {
     const stack = new DialogStack();
     stack.confirm(
-      '<h3>Yeni sürüm</h3><img src="https://cdn.zarvik.test/a.png" onerror="alert(1)"><p>Güncelleyin</p>' +
+      '<h3>Yeni sürüm</h3><img src="/Content/Images/a.png" onerror="alert(1)"><p>Güncelleyin</p>' +
         '<script>alert(2)</script><img src="data:image/png;base64,AAAA"><a href="javascript:alert(3)">x</a>',
       () => {},
     );
@@ -125,7 +125,7 @@ describe('message mark-up', () => {
     expect(doc.querySelector('h3')?.textContent).toBe('Yeni sürüm');
     expect(doc.querySelector('p')?.textContent).toBe('Güncelleyin');
     const images = [...doc.querySelectorAll('img')];
-    expect(images.map((i) => i.getAttribute('src'))).toEqual(['https://cdn.zarvik.test/a.png', null]);
+    expect(images.map((i) => i.getAttribute('src'))).toEqual(['/Content/Images/a.png']);
     expect(stack.top!.html).not.toMatch(/script|onerror|javascript:|data:/i);
   });
 
