@@ -1,16 +1,40 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+// @ts-expect-error -- the package ships no types; its one function is typed below.
+import subsetFontUntyped from 'subset-font';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
-/** The Content Security Policy may talk only to the app's origin, the back end and the wallet. */
+/** The origin of an address; a map tile template's "{s}." server becomes a wildcard. */
+function originOf(address: string): string | null {
+  const match = /^(https?:\/\/)([^/?#]+)/i.exec(address.trim().replace(/\{s\}\./, '*.'));
+  return match ? match[1].toLowerCase() + match[2].toLowerCase() : null;
+}
+
+function origins(addresses: Array<string | undefined>): string {
+  return [...new Set(addresses.map((a) => originOf(a ?? '')).filter((o): o is string => o !== null))].join(' ');
+}
+
+/**
+ * The Content Security Policy may talk only to the app's origin, the back end and the wallet, and
+ * show pictures only from the app's origin, the back end, the web host, the picture hosts and the
+ * map tiles (the same list the sanitiser keeps pictures to, with the tiles besides).
+ */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const origins = [env.VITE_SERVICE_URL, env.VITE_WALLET_URL || 'http://127.0.0.1:8084']
-    .filter((u): u is string => Boolean(u))
-    .map((u) => new URL(u).origin);
+  const connect = origins([env.VITE_SERVICE_URL, env.VITE_WALLET_URL || 'http://127.0.0.1:8084']);
+  const pictures = origins([
+    env.VITE_SERVICE_URL,
+    env.VITE_WEB_HOST,
+    ...(env.VITE_PICTURE_HOSTS ?? '').split(','),
+    env.VITE_MAP_TILES,
+  ]);
   return {
     name: 'zarvik-csp',
-    transformIndexHtml: (html) => html.replaceAll('%CSP_CONNECT%', [...new Set(origins)].join(' ')),
+    transformIndexHtml: (html) =>
+      html.replaceAll('%CSP_CONNECT%', connect).replaceAll('%CSP_IMG%', pictures).replace(/ +;/g, ';'),
   };
 }
 
@@ -31,12 +55,118 @@ const dropRemoteFonts = {
   },
 };
 
+const subsetFont = subsetFontUntyped as (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'woff2' },
+) => Promise<Buffer>;
+
+const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"([^"]*)"\}/g;
+const ICON_FONT =
+  /(@font-face\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*url\(["']?data:font\/woff2;[^,]*base64,)([A-Za-z0-9+/=]+)/;
+
+/** The character a CSS content text stands for: "\e653" or the character itself. */
+function contentChar(text: string): string {
+  const escaped = /^\\([0-9a-f]{1,6})\s?$/i.exec(text);
+  return escaped ? String.fromCodePoint(parseInt(escaped[1], 16)) : text;
+}
+
+/**
+ * Vant's icon font carries some 260 icons, of which the app shows a few dozen. After bundling,
+ * every icon name that appears in the scripts as a text (or begins a text built from pieces, as
+ * `arrow-${direction}`) is kept; the other icons' rules leave the stylesheet and their glyphs leave
+ * the inline font. An icon whose name the app assembles in another way must appear as a text
+ * somewhere to survive.
+ */
+export function subsetIconFont(): Plugin {
+  return {
+    name: 'zarvik-icon-subset',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const code = Object.values(bundle)
+        .map((o) => (o.type === 'chunk' ? o.code : ''))
+        .join('\n');
+      const texts = new Set([...code.matchAll(/["'`]([a-z0-9-]+)["'`]/g)].map((m) => m[1]));
+      const prefixes = [...code.matchAll(/`([a-z0-9-]+-)\$\{/g)].map((m) => m[1]);
+      const used = (name: string) => texts.has(name) || prefixes.some((p) => name.startsWith(p));
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
+        const css = String(asset.source);
+        const font = ICON_FONT.exec(css);
+        if (!font) continue;
+        const kept = new Set<string>();
+        const pruned = css.replace(ICON_RULE, (rule, name: string, content: string) => {
+          if (!used(name)) return '';
+          kept.add(contentChar(content));
+          return rule;
+        });
+        const subset = await subsetFont(Buffer.from(font[2], 'base64'), [...kept].join(''), { targetFormat: 'woff2' });
+        asset.source = pruned.replace(ICON_FONT, (_m, head: string) => head + subset.toString('base64'));
+      }
+    },
+  };
+}
+
+/** The title bar's logo is fetched beside the entry, not after the entry has run. */
+function preloadLogo(): Plugin {
+  return {
+    name: 'zarvik-preload-logo',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const logo = Object.keys(ctx.bundle ?? {}).find((f) => /^assets\/logo-[\w-]+\.svg$/.test(f));
+        if (!logo) return html;
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', type: 'image/svg+xml', href: `./${logo}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every hashed script, stylesheet and picture of the build,
+ * so the simulator sends them compressed without compressing on each request. index.html stays
+ * plain: it is small, and a stale compressed copy of it could outlive a rebuild.
+ */
+export function precompress(): Plugin {
+  return {
+    name: 'zarvik-precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? 'dist';
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (!/\.(js|css|svg)$/.test(fileName) || !fileName.includes('/')) continue;
+        const source = output.type === 'chunk' ? output.code : output.source;
+        const bytes = Buffer.from(source);
+        if (bytes.length < 1024) continue;
+        const path = join(outDir, fileName);
+        writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     // Relative base so the same build works from the simulator and inside a Capacitor web view.
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(env)],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      contentSecurityPolicy(env),
+      subsetIconFont(),
+      preloadLogo(),
+      precompress(),
+    ],
     // Pages use only the Composition API.
     define: {
       __VUE_OPTIONS_API__: 'false',

@@ -1,7 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router';
+import Home from '../templates/home.vue';
 
 // Every screen is a child state of the root frame "app" (page templates/master, controller MainCtrl).
-// Pages load on demand so the first screen carries only the home page.
+// Pages load on demand; the home page is part of the start-up code, so the first screen paints
+// without fetching a chunk of its own after the entry.
 
 export interface ScreenMeta {
   /** The title bar's text; the home screen shows the logo instead. */
@@ -17,7 +19,7 @@ interface Screen {
 }
 
 const screens: Screen[] = [
-  { state: 'app.home', pattern: '/home', title: '', page: () => import('../templates/home.vue') },
+  { state: 'app.home', pattern: '/home', title: '', page: async () => Home },
   {
     state: 'app.ProductDepartment',
     pattern: '/ProductDepartment',
