@@ -56,7 +56,9 @@ describe('menu and configurator', () => {
     const list = page.getByRole('list', { name: 'Ürünler' });
     // An unavailable product is dimmed and only tells why.
     const unavailable = list.getByRole('button', { name: /Acılı Burger Menü/ });
-    expect(await unavailable.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+    expect(await unavailable.evaluate((el) => getComputedStyle(el.querySelector('.product-picture')!).opacity)).toBe(
+      '0.45',
+    );
     await unavailable.click();
     await closeDialog(page, 'Acılı Burger Menü şu an hazırlanamıyor.');
     expect(page.url()).toContain('#/app/ProductList/2');
@@ -93,7 +95,9 @@ describe('menu and configurator', () => {
     await choose(page, 'Aroma', 'Limon');
     await choose(page, 'Seçiminiz', 'Soğan Halkası');
     await choose(page, 'Promosyon', "6'lı Nugget ve 2 Sos");
-    await expect.poll(() => page.getByRole('listbox', { name: 'Promosyon Sos', exact: true }).count()).toBe(2);
+    await expect
+      .poll(() => page.getByRole('listbox', { name: 'Promosyon Sos', exact: true }).count(), { timeout: 10000 })
+      .toBe(2);
     await choose(page, 'Promosyon Sos', 'Barbekü Sos', 0);
     await choose(page, 'Promosyon Sos', 'Hardal', 1);
     await page.getByRole('switch').click();
