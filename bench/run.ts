@@ -31,7 +31,12 @@ function printTable(rows: Array<Row | { measure: string; error: string }>): void
   const lines = rows.map((r) =>
     'error' in r
       ? [r.measure, 'error', '', r.error]
-      : [r.measure, `${r.value.toFixed(1)} ${r.unit}`, `${r.budget} ${r.unit}`, r.value <= r.budget ? 'yes' : 'no'],
+      : [
+          r.measure,
+          `${r.value.toFixed(r.unit === '×' ? 2 : 1)} ${r.unit}`,
+          r.budget === undefined ? '' : `${r.budget} ${r.unit}`,
+          r.budget === undefined ? '' : r.value <= r.budget ? 'yes' : 'no',
+        ],
   );
   const header = ['measure', 'value', 'budget', 'within'];
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));

@@ -6,8 +6,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 export interface Row {
   measure: string;
   value: number;
-  budget: number;
-  unit: 'KB' | 'ms';
+  /** The goal; a row without one is a figure to compare with (the floor, the app's own waits). */
+  budget?: number;
+  unit: 'KB' | 'ms' | '×' | 'frames';
 }
 
 export interface BenchEnv {

@@ -33,8 +33,8 @@ const firstScreen: Measure = {
       const files = (await Promise.all(pending)).filter((f) => f !== null);
       const sum = (kind: 'js' | 'css') => files.filter((f) => f.kind === kind).reduce((t, f) => t + f.size, 0) / KB;
       return [
-        { measure: 'first screen JS, gzipped', value: sum('js'), budget: 60, unit: 'KB' },
-        { measure: 'first screen CSS, gzipped', value: sum('css'), budget: 40, unit: 'KB' },
+        { measure: 'first screen JS, gzipped', value: sum('js'), budget: 50, unit: 'KB' },
+        { measure: 'first screen CSS, gzipped', value: sum('css'), budget: 12, unit: 'KB' },
       ];
     } finally {
       await context.close();
