@@ -1,0 +1,574 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ParameterEntry } from '../../contract/wallet';
+import { createTestContext, dialogTexts } from '../../testing/fakes';
+import { Walvo, type MappedReply } from '../../walvo-client/Walvo';
+import { CreditCard } from '../Member/CreditCard';
+import { NEW_CARD, Payment, walletAmount } from '../Order/Payment';
+import type { PuchaseRecord } from '../Order/Purchase';
+import { GENERAL_FAILURE } from './handOff';
+import { NO_OTP_SERVICE, pickerLists, TERMS_REQUIRED } from './walletScreen';
+
+const WALLET = 'https://wallet.test:8084';
+const entries = (...pairs: Array<[string, string]>): ParameterEntry[] => pairs.map(([Key, Value]) => ({ Key, Value }));
+
+/** The back end's parameter lists, by operation. */
+function parameterReply({ OperationName }: { OperationName: string }) {
+  const lists: Record<string, ParameterEntry[]> = {
+    checkform: entries(
+      ['walletAddress', WALLET],
+      ['clientId', 'C-1'],
+      ['userId', '905321234567'],
+      ['token', 'T-check'],
+    ),
+    '': entries(
+      ['referenceNo', '0'],
+      ['listType', 'ACCOUNT'],
+      ['msisdn', '905321234567'],
+      ['sendSms', 'Y'],
+      ['token', 'T-list'],
+    ),
+    purchase: entries(
+      ['msisdn', '905321234567'],
+      ['token', 'T-buy'],
+      ['sendSms', 'N'],
+      ['sendSmsLanguage', 'tur'],
+      ['orderNo', 'ORD-7'],
+      ['referenceNo', 'REF-7'],
+      ['amount', ''],
+      ['listAccountName', 'from-back-end'],
+      ['accountAliasName', ''],
+      ['rtaPan', ''],
+      ['expiryDate', ''],
+    ),
+  };
+  const validation = entries(['token', 'T-val'], ['pinType', OperationName.startsWith('mpin') ? 'mpin' : 'otp']);
+  return {
+    Parameters:
+      lists[OperationName] ??
+      (OperationName.includes('pin') || OperationName.includes('tp')
+        ? validation
+        : entries(['token', 'T-' + OperationName], ['accountAliasName', ''], ['rtaPan', ''], ['expiryDate', ''])),
+  };
+}
+
+function nested(r: {
+  code?: string;
+  desc?: string;
+  token?: string;
+  status?: string;
+  cards?: unknown[] | null;
+}): string {
+  return JSON.stringify({
+    Data: {
+      Body: {
+        Fault: {
+          Detail: { ServiceFaultDetail: { ResponseCode: r.code ?? '0000', ResponseDesc: r.desc ?? '', Token: '' } },
+        },
+        Response: {
+          Result: {
+            TransactionBody: {
+              Token: r.token ?? '',
+              AccountStatus: r.status ?? '',
+              ...(r.cards === null || r.cards === undefined ? {} : { ListItems: { ListItem: r.cards } }),
+            },
+          },
+        },
+      },
+    },
+  });
+}
+
+const CARDS = [
+  { Name: 'Maaş Kartım', Value1: '4111 11** **** 1111' },
+  { Name: 'Bonus Kartım', Value1: '5555 55** **** 4444' },
+];
+
+interface WalletRequest {
+  path: string;
+  body: Record<string, unknown>;
+}
+
+/** A context with the back end's parameters and a wallet answering by path. */
+function world(answers: Record<string, (body: Record<string, unknown>) => string | null> = {}) {
+  const ctx = createTestContext({ replies: { GetMemberOperationMasterPassParameters: parameterReply } });
+  const sent: WalletRequest[] = [];
+  const defaults: Record<string, (body: Record<string, unknown>) => string | null> = {
+    '/checkMasterPassEndUser': () => nested({ status: '01110' }),
+    '/listManagement': () => nested({ cards: CARDS }),
+    ...answers,
+  };
+  const walvo = new Walvo({
+    baseAddress: 'https://default.test',
+    encrypt: (t) => `enc(${t})`,
+    transport: async (url, text) => {
+      const path = url.slice(url.indexOf('/', 8));
+      const body = JSON.parse(text) as Record<string, unknown>;
+      sent.push({ path, body });
+      const answer = defaults[path] ? defaults[path](body) : nested({});
+      return answer === null ? null : { status: 200, body: answer };
+    },
+  });
+  return { ctx, walvo, sent, paths: () => sent.map((s) => s.path) };
+}
+
+const PUCHASE: PuchaseRecord = {
+  paymentType: '10',
+  saleNote: 'Zili çalmayın',
+  virtualPaidCheckedBasketDetailIDs: '11,12',
+  aid: '42',
+  amount: '0.50',
+};
+
+async function openPayment(answers?: Parameters<typeof world>[0], puchase: PuchaseRecord | null = { ...PUCHASE }) {
+  const w = world(answers);
+  if (puchase) w.ctx.mainData.Puchase = puchase;
+  const screen = new Payment(w.ctx, w.walvo, new Date('2027-03-01T10:00:00'));
+  screen.start();
+  await vi.advanceTimersByTimeAsync(3000);
+  return { ...w, screen };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('payment screen: opening', () => {
+  it('without a purchase record goes home without back and starts nothing', async () => {
+    const { ctx, screen } = await openPayment({}, null);
+    expect(ctx.navRec.steps).toEqual([{ kind: 'goNoBack', state: 'app.home', params: undefined }]);
+    expect(ctx.backend.callsOf('GetMemberOperationMasterPassParameters')).toEqual([]);
+    expect(screen.state.CreditList).toEqual([]);
+  });
+
+  it('takes the wallet address and client id from "checkform", lists the cards, checks the account 500 ms after', async () => {
+    const w = world();
+    w.ctx.mainData.Puchase = { ...PUCHASE };
+    const screen = new Payment(w.ctx, w.walvo);
+    screen.start();
+    expect(w.ctx.busy.shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.ctx.backend.calls.map((c) => c.args.OperationName)).toEqual(['checkform']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(w.paths()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.paths()).toEqual(['/checkMasterPassEndUser']);
+    expect(w.sent[0].body).toMatchObject({ userId: '905321234567', token: 'T-check', clientId: 'C-1' });
+    expect(w.ctx.busy.shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(w.ctx.backend.lastArgs('GetMemberOperationMasterPassParameters')).toEqual({
+      OperationName: '',
+      AddressID: 0,
+    });
+    expect(w.paths()).toEqual(['/checkMasterPassEndUser', '/listManagement']);
+    expect(w.sent[1].body).toMatchObject({ msisdn: '905321234567', token: 'T-list', clientId: 'C-1' });
+    expect(w.ctx.busy.shown).toBe(false);
+    expect(screen.state.CreditList).toEqual(CARDS);
+    expect(screen.choice.Card).toBeNull();
+    expect(w.ctx.tracker.views).toEqual(['Satış - Online Kredi Kartı']);
+  });
+
+  it.each<[string, unknown[] | null, string | number | null]>([
+    ['no cards in the reply: the new-card row is chosen', null, NEW_CARD],
+    ['an empty list: nothing chosen', [], null],
+  ])('%s', async (_case, cards, chosen) => {
+    const { screen } = await openPayment({ '/listManagement': () => nested({ cards }) });
+    expect(screen.state.CreditList).toEqual([]);
+    expect(screen.choice.Card).toBe(chosen);
+  });
+
+  it('offers the link only for "01100" and "11100"; "Evet" links with the busy indicator', async () => {
+    for (const [status, asked] of [
+      ['01100', true],
+      ['11100', true],
+      ['01110', false],
+      ['00000', false],
+    ] as const) {
+      const { ctx, paths } = await openPayment({ '/checkMasterPassEndUser': () => nested({ status }) });
+      expect(ctx.alerts.dialogs.map((d) => d.title)).toEqual(asked ? ['Zarvik Türkiye'] : []);
+      if (!asked) continue;
+      expect(dialogTexts(ctx.alerts)[0]).toContain('MasterPass Hesabınız Bulundu');
+      ctx.alerts.press(ctx.alerts.top!.id, 1);
+      expect(ctx.busy.shown).toBe(true);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(paths().at(-1)).toBe('/linkCardToClient');
+    }
+  });
+
+  it('the year picker offers ten years, the current one first', () => {
+    expect(pickerLists(new Date('2025-06-01T12:00:00')).years).toEqual([
+      '25',
+      '26',
+      '27',
+      '28',
+      '29',
+      '30',
+      '31',
+      '32',
+      '33',
+      '34',
+    ]);
+    expect(pickerLists(new Date('2095-06-01T12:00:00')).years.slice(4, 6)).toEqual(['99', '00']);
+  });
+});
+
+describe('payment screen: paying', () => {
+  it.each([
+    ['100.00', '10000'],
+    ['0.50', '050'],
+    ['23.50', '2350'],
+  ])('the wallet amount of %s is %s', (amount, kurus) => expect(walletAmount(amount)).toBe(kurus));
+
+  it('with a stored card: "purchase" for the address id, listAccountName appended and winning, the amount in kuruş', async () => {
+    const { ctx, screen, sent } = await openPayment();
+    screen.choose('Bonus Kartım');
+    screen.state.Terms = true;
+    screen.Send();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.backend.lastArgs('GetMemberOperationMasterPassParameters')).toEqual({
+      OperationName: 'purchase',
+      AddressID: '42',
+    });
+    expect(ctx.mainData.Puchase).toMatchObject({ orderNo: 'ORD-7', referenceNo: 'REF-7' });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(sent.at(-1)?.path).toBe('/listManagement');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent.at(-1)?.path).toBe('/remotePurchaseOther');
+    expect(sent.at(-1)?.body).toMatchObject({
+      listAccountName: 'Bonus Kartım',
+      amount: '050',
+      orderNo: 'ORD-7',
+      token: 'T-buy',
+    });
+  });
+
+  it('with a new card: the number as digits, the expiry year first, the card name', async () => {
+    const { screen, sent } = await openPayment({ '/listManagement': () => nested({}) });
+    screen.state.CardName = 'Yeni Kart';
+    screen.setNumber('5406 6754 0667 5403');
+    screen.state.Date1 = '03';
+    screen.state.Date2 = '27';
+    screen.state.Terms = true;
+    screen.Send();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(sent.at(-1)?.path).toBe('/purchaseAndRegister');
+    expect(sent.at(-1)?.body).toMatchObject({
+      rtaPan: 'enc(5406675406675403)',
+      expiryDate: '2703',
+      accountAliasName: 'Yeni Kart',
+      amount: '050',
+    });
+  });
+
+  it.each<[string, (s: Payment) => void, string[]]>([
+    ['terms not ticked: the message and nothing sent', (s) => s.choose('Maaş Kartım'), [TERMS_REQUIRED]],
+    ['no card chosen: nothing', (s) => (s.state.Terms = true), []],
+    [
+      'a new card with a 14-digit number: nothing',
+      (s) => {
+        s.choose(NEW_CARD);
+        Object.assign(s.state, { Terms: true, CardName: 'Ad', Number: '41111111111111', Date1: '01', Date2: '28' });
+      },
+      [],
+    ],
+    [
+      'a new card without a year: nothing',
+      (s) => {
+        s.choose(NEW_CARD);
+        Object.assign(s.state, { Terms: true, CardName: 'Ad', Number: '4111111111111111', Date1: '01' });
+      },
+      [],
+    ],
+  ])('%s', async (_case, prepare, alerts) => {
+    const { ctx, screen } = await openPayment();
+    prepare(screen);
+    const before = ctx.backend.calls.length;
+    screen.Send();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ctx.backend.calls.length).toBe(before);
+    expect(dialogTexts(ctx.alerts)).toEqual(alerts);
+  });
+
+  it('a wallet payment without a reply ends in the general message, busy indicator hidden', async () => {
+    const { ctx, screen } = await openPayment({ '/remotePurchaseOther': () => null });
+    screen.choose('Maaş Kartım');
+    screen.state.Terms = true;
+    screen.Send();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(ctx.busy.shown).toBe(false);
+    expect(dialogTexts(ctx.alerts)).toEqual([GENERAL_FAILURE]);
+  });
+});
+
+describe('payment screen: PurchaseHandler', () => {
+  it.each<[string, MappedReply, { otp: boolean; mpin: boolean; alert: string[]; order: boolean }]>([
+    [
+      '"0000" with a token places the order',
+      { responseCode: '0000', token: 'OK' },
+      { otp: false, mpin: false, alert: [], order: true },
+    ],
+    [
+      '"" with a token places the order',
+      { responseCode: '', token: 'OK' },
+      { otp: false, mpin: false, alert: [], order: true },
+    ],
+    [
+      'success without a token: nothing more',
+      { responseCode: '0000', token: '' },
+      { otp: true, mpin: false, alert: [], order: false },
+    ],
+    [
+      '"5001" opens the one-time password modal',
+      { responseCode: '5001' },
+      { otp: true, mpin: false, alert: [], order: false },
+    ],
+    [
+      '"5002" opens the wallet PIN modal',
+      { responseCode: '5002' },
+      { otp: false, mpin: true, alert: [], order: false },
+    ],
+    [
+      '"5015" opens the wallet PIN modal',
+      { responseCode: '5015' },
+      { otp: false, mpin: true, alert: [], order: false },
+    ],
+    [
+      '"E000005" has its own message',
+      { responseCode: 'E000005', responseDescription: 'x' },
+      { otp: false, mpin: false, alert: [NO_OTP_SERVICE], order: false },
+    ],
+    [
+      "another code shows the wallet's description",
+      { responseCode: '1101', responseDescription: 'Kart numarası geçersiz.' },
+      { otp: false, mpin: false, alert: ['Kart numarası geçersiz.'], order: false },
+    ],
+    [
+      'another code without one shows the general message',
+      { responseCode: '1101', responseDescription: '' },
+      { otp: false, mpin: false, alert: [GENERAL_FAILURE], order: false },
+    ],
+    [
+      'an empty reply shows the general message',
+      {},
+      { otp: false, mpin: false, alert: [GENERAL_FAILURE], order: false },
+    ],
+  ])('%s', async (_case, reply, expected) => {
+    const { ctx, screen } = await openPayment();
+    ctx.backend.on('PurchaseV3V2', ['true', '901', '']);
+    // The one-time password modal is open, as after an earlier "5001".
+    screen.purchaseModals.otpPurchase = true;
+    ctx.busy.show();
+    screen.PurchaseHandler(reply);
+    expect(screen.purchaseModals).toEqual({ otpPurchase: expected.otp, mpinPurchase: expected.mpin });
+    expect(dialogTexts(ctx.alerts)).toEqual(expected.alert);
+    expect(ctx.busy.shown).toBe(expected.order);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.backend.callsOf('PurchaseV3V2')).toHaveLength(expected.order ? 1 : 0);
+  });
+
+  it('places the order with the three wallet keys, reports the payment and opens the summary without back', async () => {
+    const { ctx, screen } = await openPayment();
+    const badge = vi.fn();
+    ctx.mainData.GetBasketCount = badge;
+    ctx.mainData.Puchase = { ...PUCHASE, orderNo: 'ORD-7', referenceNo: 'REF-7' };
+    ctx.backend.on('PurchaseV3V2', ['true', '901', '']);
+    screen.PurchaseHandler({ responseCode: '0000', token: 'SUCCESS-T' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.backend.lastArgs('PurchaseV3V2')).toEqual({
+      paymentType: '10',
+      saleNote: 'Zili çalmayın',
+      virtualPaidCheckedBasketDetailIDs: '11,12',
+      aid: '42',
+      masterpassOrderNo: 'ORD-7',
+      masterpassreferenceNo: 'REF-7',
+      masterpasssuccessToken: 'SUCCESS-T',
+    });
+    expect(ctx.tracker.events).toEqual([
+      {
+        kind: 'event',
+        category: 'Sipariş',
+        action: 'Ödeme Alındı',
+        label: 'Online Kredi Kartı İle Ödeme Alındı',
+        value: undefined,
+      },
+    ]);
+    expect(badge).toHaveBeenCalled();
+    expect(ctx.navRec.last).toEqual({ kind: 'goNoBack', state: 'app.Summery', params: { ID: '901' } });
+    expect(ctx.busy.shown).toBe(false);
+  });
+
+  it("a refused order shows the back end's message and stays", async () => {
+    const { ctx, screen } = await openPayment();
+    ctx.backend.on('PurchaseV3V2', ['false', '', 'Online ödemeniz doğrulanamadı.']);
+    screen.PurchaseHandler({ responseCode: '0000', token: 'T' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dialogTexts(ctx.alerts)).toEqual(['Online ödemeniz doğrulanamadı.']);
+    expect(ctx.navRec.steps).toEqual([]);
+    expect(ctx.tracker.events).toEqual([]);
+  });
+
+  it('a typed code goes appended to the "otpForm" list and comes back to PurchaseHandler', async () => {
+    const { ctx, screen, sent } = await openPayment({ '/validateTransaction': () => nested({ code: '5002' }) });
+    screen.codes.OtpPurchaseCode = '12345';
+    screen.OtpPurchase();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(sent.at(-1)?.path).not.toBe('/validateTransaction');
+    screen.codes.OtpPurchaseCode = '123456';
+    screen.OtpPurchase();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(ctx.backend.lastArgs('GetMemberOperationMasterPassParameters')).toEqual({
+      OperationName: 'otpForm',
+      AddressID: 0,
+    });
+    expect(sent.at(-1)).toMatchObject({ path: '/validateTransaction', body: { validationCode: '123456' } });
+    expect(screen.purchaseModals.mpinPurchase).toBe(true);
+  });
+});
+
+async function openCards(options: { verified?: boolean; answers?: Parameters<typeof world>[0] } = {}) {
+  const w = world(options.answers);
+  w.ctx.backend.on('GetMemberMasterPassGSMIsValid', { Result: options.verified ?? true, GSM: '905321234567' });
+  const screen = new CreditCard(w.ctx, w.walvo);
+  screen.start();
+  await vi.advanceTimersByTimeAsync(4000);
+  return { ...w, screen };
+}
+
+describe('stored-cards screen', () => {
+  it('starts no wallet work before the number is verified', async () => {
+    const { ctx, screen, sent } = await openCards({ verified: false });
+    expect(screen.isVerify).toBe(false);
+    expect(sent).toEqual([]);
+    expect(ctx.busy.shown).toBe(false);
+    expect(ctx.tracker.views).toEqual(['Profilim - Kredi Kartlarım']);
+  });
+
+  it('once verified: "checkform", the listing and the account check; the list completion hides the busy indicator', async () => {
+    const { ctx, screen, paths } = await openCards();
+    expect(screen.isVerify).toBe(true);
+    expect(paths()).toEqual(['/checkMasterPassEndUser', '/listManagement']);
+    expect(screen.state.CreditList).toEqual(CARDS);
+    expect(ctx.busy.shown).toBe(false);
+  });
+
+  it('an accepted verification code runs the status check again, which starts the wallet', async () => {
+    const { ctx, screen, paths } = await openCards({ verified: false });
+    ctx.backend.on('CheckMemberMasterPassGSMValidationCode', { Result: true, Message: 'Doğrulandı' });
+    ctx.backend.on('GetMemberMasterPassGSMIsValid', { Result: true, GSM: '905321234567' });
+    screen.CreditCard.state.Phone = '5321234567';
+    screen.CreditCard.state.Code = '123456';
+    screen.CreditCard.CheckVerify();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctx.backend.callsOf('GetMemberMasterPassGSMIsValid')).toHaveLength(2);
+    expect(paths()).toContain('/listManagement');
+    expect(screen.isVerify).toBe(true);
+  });
+
+  it('with no cards the form shows whatever newCardForm says; with cards only after "Yeni Kart Ekle", a second press hides it', async () => {
+    const empty = await openCards({ answers: { '/listManagement': () => nested({}) } });
+    expect(empty.screen.formShown).toBe(true);
+    expect(empty.screen.openNewCard()).toBe(true);
+    expect(empty.screen.openNewCard()).toBe(false);
+    expect(empty.screen.formShown).toBe(true);
+    const { screen } = await openCards();
+    expect(screen.formShown).toBe(false);
+    screen.openNewCard();
+    expect(screen.formShown).toBe(true);
+    screen.openNewCard();
+    expect(screen.formShown).toBe(false);
+  });
+
+  it('"Kaydet" registers the card after 500 ms; success empties and closes the form and reads the list again', async () => {
+    const { ctx, screen, sent } = await openCards({ answers: { '/register': () => nested({ code: '0000' }) } });
+    screen.openNewCard();
+    Object.assign(screen.state, { CardName: 'İş Kartım', Date1: '04', Date2: '30' });
+    screen.setNumber('378282246310005');
+    screen.NewCard();
+    expect(dialogTexts(ctx.alerts)).toEqual([TERMS_REQUIRED]);
+    screen.state.Terms = true;
+    screen.NewCard();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.backend.lastArgs('GetMemberOperationMasterPassParameters')).toEqual({
+      OperationName: 'registerForm',
+      AddressID: 0,
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent.at(-1)).toMatchObject({
+      path: '/register',
+      body: { rtaPan: 'enc(378282246310005)', expiryDate: '3004', accountAliasName: 'İş Kartım' },
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sent.at(-1)?.path).toBe('/listManagement');
+    expect(screen.view.newCardForm).toBe(false);
+    expect(screen.state).toMatchObject({ CardName: '', Number: '', Date1: '', Date2: '', Terms: false });
+    expect(ctx.busy.shown).toBe(false);
+  });
+
+  it.each<[string, MappedReply, { otp: boolean; mpin: boolean; alert: string[]; relisted: boolean }]>([
+    ['"0000"', { responseCode: '0000' }, { otp: false, mpin: false, alert: [], relisted: true }],
+    ['"5001"', { responseCode: '5001' }, { otp: true, mpin: false, alert: [], relisted: false }],
+    ['"5015"', { responseCode: '5015' }, { otp: false, mpin: true, alert: [], relisted: false }],
+    ['"E000005"', { responseCode: 'E000005' }, { otp: false, mpin: false, alert: [NO_OTP_SERVICE], relisted: false }],
+    [
+      'another code',
+      { responseCode: '1103', responseDescription: 'Bu isimde kayıtlı bir kartınız zaten var.' },
+      { otp: false, mpin: false, alert: ['Bu isimde kayıtlı bir kartınız zaten var.'], relisted: false },
+    ],
+  ])('registerHandler %s', async (_case, reply, expected) => {
+    const { ctx, screen, paths } = await openCards();
+    Object.assign(screen.state, { CardName: 'Kalan', Terms: true });
+    screen.modals.mpinLink = true;
+    const before = paths().length;
+    ctx.busy.show();
+    screen.registerHandler(reply);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect({ otp: screen.modals.otpLink, mpin: screen.modals.mpinLink }).toEqual({
+      otp: expected.otp,
+      mpin: expected.mpin,
+    });
+    expect(dialogTexts(ctx.alerts)).toEqual(expected.alert);
+    expect(paths().length > before).toBe(expected.relisted);
+    // The typed form is kept after a failure, reset after a success.
+    expect(screen.state.CardName).toBe(expected.relisted ? '' : 'Kalan');
+    expect(ctx.busy.shown).toBe(false);
+  });
+
+  it.each<[string, string, string[], boolean]>([
+    ['"0000" reads the list again', '0000', [], true],
+    ['a failure with a description still shows the general message', '1104', [GENERAL_FAILURE], false],
+    ['"5001" is a failure here', '5001', [GENERAL_FAILURE], false],
+  ])('deleting: %s', async (_case, code, alerts, relisted) => {
+    const { ctx, screen, sent, paths } = await openCards({
+      answers: { '/deleteCard': () => nested({ code, desc: 'Kart bulunamadı.' }) },
+    });
+    screen.toggleDelete();
+    screen.Delete('Bonus Kartım');
+    expect(dialogTexts(ctx.alerts)).toEqual(['Silmek istediğinizden emin misiniz?']);
+    ctx.alerts.press(ctx.alerts.top!.id, 1);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(sent.at(-1)).toMatchObject({ path: '/deleteCard', body: { accountAliasName: 'Bonus Kartım' } });
+    const before = paths().length;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(paths().length > before).toBe(relisted);
+    expect(dialogTexts(ctx.alerts)).toEqual(alerts);
+    expect(screen.view.showDelete).toBe(true);
+    expect(ctx.busy.shown).toBe(false);
+  });
+
+  it('"Hayır" on the deletion question sends nothing', async () => {
+    const { ctx, screen } = await openCards();
+    const before = ctx.backend.calls.length;
+    screen.Delete('Bonus Kartım');
+    ctx.alerts.press(ctx.alerts.top!.id, 0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ctx.backend.calls.length).toBe(before);
+  });
+
+  it('a null "deleteform" reply gives the busy indicator back with the general message', async () => {
+    const { ctx, screen } = await openCards();
+    ctx.backend.on('GetMemberOperationMasterPassParameters', null);
+    screen.Delete('Bonus Kartım');
+    ctx.alerts.press(ctx.alerts.top!.id, 1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ctx.busy.shown).toBe(false);
+    expect(dialogTexts(ctx.alerts)).toEqual([GENERAL_FAILURE]);
+  });
+});
