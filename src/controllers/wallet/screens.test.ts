@@ -367,7 +367,7 @@ describe('payment screen: PurchaseHandler', () => {
   it('places the order with the three wallet keys, reports the payment and opens the summary without back', async () => {
     const { ctx, screen } = await openPayment();
     const badge = vi.fn();
-    ctx.mainData.GetBasketCount = badge;
+    ctx.GetBasketCount = badge;
     ctx.mainData.Puchase = { ...PUCHASE, orderNo: 'ORD-7', referenceNo: 'REF-7' };
     ctx.backend.on('PurchaseV3V2', ['true', '901', '']);
     screen.PurchaseHandler({ responseCode: '0000', token: 'SUCCESS-T' });
