@@ -6,6 +6,7 @@
 
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { defineTable, type Store } from '../backend/store';
+import { verifiedPhone } from '../backend/checkout/data';
 
 /** How a card's bank answers a payment or registration: at once, with a one-time password, or not at all. */
 export type CardBehaviour = 'direct' | 'otp' | 'noOtpService';
@@ -198,12 +199,10 @@ export function restorePayment(store: Store, successToken: string, payment: Paym
 }
 
 /**
- * The member's phone for wallet use, as the wallet knows it ("90" and ten digits), or null while
- * the member has none.
+ * The member's phone for wallet use, as the wallet knows it ("90" and ten digits): the number the
+ * member verified for wallet use, or null while there is none.
  */
-export function walletPhoneOf(_store: Store, member: { Phone: string }): string | null {
-  const digits = String(member.Phone ?? '')
-    .replace(/\D/g, '')
-    .replace(/^0+/, '');
-  return /^\d{10}$/.test(digits) ? `90${digits}` : null;
+export function walletPhoneOf(store: Store, member: { id: number }): string | null {
+  const gsm = verifiedPhone(store, member.id);
+  return gsm && /^\d{10}$/.test(gsm) ? `90${gsm}` : null;
 }

@@ -8,7 +8,8 @@ import { rsaEncryptor } from '../../src/walvo-client/encrypt';
 import { fetchTransport } from '../../src/walvo-client/transport';
 import { Walvo, type MappedReply } from '../../src/walvo-client/Walvo';
 import type { CallContext } from '../backend/registry';
-import { findMemberByEmail, saveMember } from '../backend/members';
+import { findMemberByEmail } from '../backend/members';
+import { markVerified } from '../backend/checkout/data';
 import type { SimulatorHandle } from '../server';
 import { SimClient, startTestSimulator } from '../testing/client';
 import { outboxOf } from '../outbox';
@@ -23,12 +24,16 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 /** A member's side of the wallet: the back end's parameters and the app's wallet client. */
-async function walletOf(email: string, phone?: string) {
+/** Ayşe's number is verified for wallet use unless a test says otherwise. */
+async function walletOf(
+  email: string,
+  phone: string | undefined = email.startsWith('ayse') ? '5321234567' : undefined,
+) {
   const client = await new SimClient(sim).authenticate();
   await client.loginAs(email);
   if (phone !== undefined) {
     const member = findMemberByEmail(sim.store, email);
-    if (member) saveMember(sim.store, { ...member, Phone: phone });
+    if (member) sim.store.transaction(() => markVerified(sim.store, member.id, phone));
   }
   const walvo = new Walvo({
     baseAddress: 'http://127.0.0.1:1',
