@@ -3,6 +3,7 @@ import { SimClient, startTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 import { distanceM } from '../restaurants/geo';
 import { RESTAURANTS } from '../restaurants/list';
+import { FAR_COUNT, NEAR_M } from './restaurants';
 
 let sim: SimulatorHandle;
 let client: SimClient;
@@ -21,15 +22,30 @@ const search = async (at: { Latitude: number; Longitude: number }, Services: str
   (await client.call('GetRestaurants', { ...at, Services, LastTotalCount: 0 })).body.d as Row[];
 
 describe('GetRestaurants', () => {
-  it('lists every restaurant of the three cities, nearest first, from wherever it is asked', async () => {
-    for (const at of [SULTANAHMET, KIZILAY]) {
-      const rows = await search(at, '');
-      expect(rows).toHaveLength(RESTAURANTS.length);
-      const metres = rows.map((r) => distanceM(at.Latitude, at.Longitude, r.Latitude, r.Longitude));
-      expect(metres).toEqual([...metres].sort((a, b) => a - b));
-    }
-    expect((await search(SULTANAHMET, ''))[0]).toMatchObject({ Name: 'Zarvik Çemberlitaş', City: 'İstanbul' });
-    expect((await search(KIZILAY, ''))[0]).toMatchObject({ Name: 'Zarvik Kızılay', City: 'Ankara' });
+  it.each([
+    ['Sultanahmet', SULTANAHMET, 'İstanbul', 'Zarvik Çemberlitaş'],
+    ['Kızılay', KIZILAY, 'Ankara', 'Zarvik Kızılay'],
+  ])('from %s: the restaurants of that city, nearest first', async (_name, at, city, nearest) => {
+    const rows = await search(at, '');
+    expect(rows.length).toBe(RESTAURANTS.filter((r) => r.City === city).length);
+    expect(new Set(rows.map((r) => r.City))).toEqual(new Set([city]));
+    expect(rows[0].Name).toBe(nearest);
+    const metres = rows.map((r) => distanceM(at.Latitude, at.Longitude, r.Latitude, r.Longitude));
+    expect(metres).toEqual([...metres].sort((a, b) => a - b));
+    expect(Math.max(...metres)).toBeLessThanOrEqual(NEAR_M);
+  });
+
+  it('far from every restaurant (Antalya): the nearest few of the three cities', async () => {
+    const antalya = { Latitude: 36.8969, Longitude: 30.7133 };
+    const rows = await search(antalya, '');
+    expect(rows).toHaveLength(FAR_COUNT);
+    const metres = rows.map((r) => distanceM(antalya.Latitude, antalya.Longitude, r.Latitude, r.Longitude));
+    expect(metres).toEqual([...metres].sort((a, b) => a - b));
+    expect(rows[0].City).toBe('İzmir');
+  });
+
+  it('has 30 restaurants in İstanbul and more in Ankara and İzmir', () => {
+    expect(RESTAURANTS.filter((r) => r.City === 'İstanbul')).toHaveLength(30);
     expect(new Set(RESTAURANTS.map((r) => r.City))).toEqual(new Set(['İstanbul', 'Ankara', 'İzmir']));
   });
 
@@ -41,10 +57,12 @@ describe('GetRestaurants', () => {
     ['Zrv Cafe;', ['Zrv Cafe']],
   ])('"%s" keeps exactly the restaurants that offer all of those services', async (text, services) => {
     const rows = await search(SULTANAHMET, text);
-    const expected = RESTAURANTS.filter((r) => services.every((s) => (r.services as string[]).includes(s)));
+    const expected = RESTAURANTS.filter(
+      (r) => r.City === 'İstanbul' && services.every((s) => (r.services as string[]).includes(s)),
+    );
     expect(rows.map((r) => r.ID).sort()).toEqual(expected.map((r) => r.ID).sort());
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows.length).toBeLessThan(RESTAURANTS.length);
+    expect(rows.length).toBeLessThan(30);
   });
 
   it('answers an empty list when no restaurant offers everything asked', async () => {
@@ -83,7 +101,6 @@ describe('GetRestaurantDetail', () => {
   it('has restaurants with and without a phone, with and without Kapigel', () => {
     const kinds = new Set(RESTAURANTS.map((r) => `${r.phone !== ''}/${r.services.includes('Kapigel')}`));
     expect(kinds).toEqual(new Set(['true/true', 'true/false', 'false/true', 'false/false']));
-    expect(RESTAURANTS.length).toBeGreaterThanOrEqual(30);
   });
 
   it.each([['999'], ['abc'], ['']])('refuses the unknown id %j with a clear message', async (id) => {

@@ -6,6 +6,9 @@ import { RESTAURANTS, SERVICES, type RestaurantDef, type ServiceCode } from '../
 import { distanceM } from '../restaurants/geo';
 
 const PICTURE_PATH = '/Content/Images/Restaurants/';
+/** Restaurants within this distance are "near you"; with none there, the nearest few anywhere. */
+export const NEAR_M = 60_000;
+export const FAR_COUNT = 10;
 const SERVICES_TEXT_MAX = 300;
 
 /** The services named in a text such as "AVM;Kahvaltı;"; an unknown name is refused. */
@@ -54,18 +57,19 @@ export const methods = defineMethods({
       const lng = args.Longitude as number;
       checkPosition(lat, lng);
       const wanted = parseServices(args.Services as string);
-      return RESTAURANTS.filter((r) => wanted.every((s) => r.services.includes(s)))
+      const found = RESTAURANTS.filter((r) => wanted.every((s) => r.services.includes(s)))
         .map((r) => ({ r, m: distanceM(lat, lng, r.Latitude, r.Longitude) }))
-        .sort((a, b) => a.m - b.m)
-        .map(({ r }) => ({
-          ID: r.ID,
-          Name: r.Name,
-          Address: r.Address,
-          Town: r.Town,
-          City: r.City,
-          Latitude: r.Latitude,
-          Longitude: r.Longitude,
-        }));
+        .sort((a, b) => a.m - b.m);
+      const near = found.filter((f) => f.m <= NEAR_M);
+      return (near.length > 0 ? near : found.slice(0, FAR_COUNT)).map(({ r }) => ({
+        ID: r.ID,
+        Name: r.Name,
+        Address: r.Address,
+        Town: r.Town,
+        City: r.City,
+        Latitude: r.Latitude,
+        Longitude: r.Longitude,
+      }));
     },
   },
 

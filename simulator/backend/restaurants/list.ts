@@ -1,5 +1,5 @@
-// The chain's restaurants in İstanbul, Ankara and İzmir: fixed seed data, read only, so no store
-// access. Positions are street corners of the districts named; phone numbers are made up.
+// The chain's restaurants in İstanbul (30), Ankara and İzmir: fixed seed data, read only, so no
+// store access. Positions are street corners of the districts named; phone numbers are made up.
 
 export type ServiceCode =
   | 'AVM'
@@ -70,6 +70,14 @@ const ROWS: Row[] = [
   [120, 'Zarvik Beylikdüzü', 'Cumhuriyet Cad. No:12', 'Beylikdüzü', I, 41.00203, 28.64021, ['AVM', 'Oyun Parkı', 'Parti Salonu'], '', ['mall', 'play', 'party']],
   [121, 'Zarvik Esenyurt', 'Doğan Araslı Bulvarı No:76', 'Esenyurt', I, 41.02831, 28.67519, ['Arabaya Servis', 'Kapigel', '24 Saat Açık', 'Kahvaltı'], '0212 605 12 33', ['drive', 'night']],
   [122, 'Zarvik Sarıyer', 'Sarıyer Cad. No:19', 'Sarıyer', I, 41.16698, 29.05044, ['Zrv Cafe', 'Kahvaltı', 'Oyun Parkı'], '', ['cafe', 'play']],
+  [123, 'Zarvik Nişantaşı', 'Teşvikiye Cad. No:52', 'Şişli', I, 41.05127, 28.99401, ['Zrv Cafe', 'Kapigel', 'Kahvaltı'], '0212 230 48 17', ['cafe', 'front-yellow']],
+  [124, 'Zarvik Vatan', 'Vatan Cad. No:66', 'Fatih', I, 41.01867, 28.94117, ['Kapigel', 'Arabaya Servis'], '', ['drive', 'front-red']],
+  [125, 'Zarvik Bayrampaşa', 'Kocatepe Mah. Paşa Cad. No:1', 'Bayrampaşa', I, 41.04622, 28.89853, ['AVM', 'Oyun Parkı', 'Doğum Günü', 'Kapigel'], '0212 640 55 12', ['mall', 'play', 'party']],
+  [126, 'Zarvik Kağıthane', 'Cendere Cad. No:109', 'Kağıthane', I, 41.08402, 28.97385, ['Arabaya Servis', '24 Saat Açık'], '', ['drive', 'night']],
+  [127, 'Zarvik Eyüpsultan', 'Feshane Cad. No:14', 'Eyüpsultan', I, 41.04791, 28.93496, ['Kahvaltı', 'Kapigel'], '', ['front-yellow', 'inside']],
+  [128, 'Zarvik Göztepe', 'Bağdat Cad. No:245', 'Kadıköy', I, 40.97441, 29.06072, ['Zrv Cafe', 'Parti Salonu', 'Kapigel'], '0216 360 72 44', ['cafe', 'party']],
+  [129, 'Zarvik Beykoz', 'Fevzi Paşa Cad. No:30', 'Beykoz', I, 41.13351, 29.09521, ['Oyun Parkı', 'Kahvaltı'], '', ['play', 'front-red']],
+  [130, 'Zarvik Başakşehir', 'Olimpiyat Bulvarı No:8', 'Başakşehir', I, 41.09301, 28.80213, ['AVM', 'Kapigel', '24 Saat Açık'], '0212 488 90 35', ['mall', 'night']],
   [201, 'Zarvik Kızılay', 'Atatürk Bulvarı No:97', 'Çankaya', A, 39.92077, 32.85411, ['Kapigel', '24 Saat Açık', 'Zrv Cafe'], '0312 418 56 02', ['front-red', 'night', 'cafe']],
   [202, 'Zarvik Tunalı', 'Tunalı Hilmi Cad. No:64', 'Çankaya', A, 39.90542, 32.86101, ['Kapigel', 'Kahvaltı'], '', ['front-yellow', 'inside']],
   [203, 'Zarvik Ulus', 'Anafartalar Cad. No:33', 'Altındağ', A, 39.94117, 32.85477, ['Kapigel', 'Doğum Günü'], '0312 311 29 47', ['front-red', 'party']],
