@@ -55,6 +55,7 @@ export function loadSettings(): Settings {
     mapsHost: read('VITE_MAPS_HOST', 'https://maps.google.com'),
     mapTiles: read('VITE_MAP_TILES', ''),
     pictureOrigins: originsOf([serviceUrl, webHost, ...read('VITE_PICTURE_HOSTS', '').split(',')]),
+    mapAttribution: read('VITE_MAP_ATTRIBUTION', ''),
     simulator: read('VITE_SIMULATOR', '1') === '1',
   };
 }

@@ -18,6 +18,8 @@ export interface TitleBarState {
   actions: TitleAction[];
   /** True to hide the basket button (screens that bring their own right-hand buttons). */
   hideBasket: boolean;
+  /** True to hide the back and menu buttons too: the screen's own buttons are the only ones. */
+  bare: boolean;
 }
 
 export interface TitleBar {
@@ -28,7 +30,7 @@ export interface TitleBar {
 }
 
 export function createTitleBar(): TitleBar {
-  const state = reactive<TitleBarState>({ title: null, actions: [], hideBasket: false });
+  const state = reactive<TitleBarState>({ title: null, actions: [], hideBasket: false, bare: false });
   return {
     state,
     owner: 0,
@@ -36,6 +38,7 @@ export function createTitleBar(): TitleBar {
       state.title = null;
       state.actions = [];
       state.hideBasket = false;
+      state.bare = false;
     },
   };
 }
@@ -54,6 +57,7 @@ export function useTitleBar(read: () => Partial<TitleBarState>): void {
     bar.state.title = next.title ?? null;
     bar.state.actions = next.actions ?? [];
     bar.state.hideBasket = next.hideBasket ?? false;
+    bar.state.bare = next.bare ?? false;
   });
   onBeforeUnmount(() => {
     stop();

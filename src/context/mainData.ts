@@ -4,6 +4,7 @@ import type { BasketRecord } from '../contract/basket';
 import type { PaymentTypeEntry } from '../contract/checkout';
 import type { MemberRecord } from '../contract/member';
 import type { DepartmentEntry } from '../contract/menu';
+import type { Restaurant, RestaurantDetail } from '../contract/restaurants';
 
 export type { MemberRecord, VirtualBonus } from '../contract/member';
 
@@ -30,6 +31,13 @@ export interface PuchaseRecord {
   referenceNo?: string;
 }
 
+/** A line of the support chat: "you" for the desk, "me" for the user. */
+export interface ChatLine {
+  from: 'you' | 'me';
+  text: string;
+  time: string;
+}
+
 export interface MainData {
   Member?: MemberRecord | '';
   isLogin?: boolean;
@@ -41,6 +49,11 @@ export interface MainData {
   PaymentType?: PaymentTypeEntry[];
   VirtualBonus?: number | string | null;
   Puchase?: PuchaseRecord;
+  /** The restaurant list's rows and the restaurant shown last. */
+  GetRestaurants?: Restaurant[];
+  GetRestaurantDetail?: RestaurantDetail;
+  /** The lines of the current support chat. */
+  LiveSupport?: ChatLine[];
 }
 
 export function createMainData(): MainData {

@@ -14,6 +14,10 @@ import { absentFacebook } from './web/facebook';
 // Loaded with the start: the file input must open within the user's tap. Its crop step loads later.
 import { webPhotoPicker } from './web/photoPicker';
 import { lazyPort } from './lazy';
+import { createMapPort } from './map';
+import { nativeGeolocation } from './native/geolocation';
+import { simulatedGeolocation } from './simulated/geolocation';
+import { webGeolocation } from './web/geolocation';
 import type { FacebookPort, PhotoPickerPort } from './ports';
 import {
   absentPush,
@@ -39,9 +43,13 @@ export interface PortSettings {
   /** The simulator build: simulated analytics, push and Facebook. */
   simulator: boolean;
   ServiceUrl: string;
+  /** The map's tile source (empty: none) and its credit line. */
+  mapTiles: string;
+  mapAttribution: string;
 }
 
 export function createPorts(settings: PortSettings): Ports & { webBackKey?: () => void } {
+  const map = createMapPort({ template: settings.mapTiles, attribution: settings.mapAttribution });
   if (isNative()) {
     return {
       protectedStore: secureStore(),
@@ -56,6 +64,8 @@ export function createPorts(settings: PortSettings): Ports & { webBackKey?: () =
       dialer: webDialer,
       facebook: settings.simulator ? simulatedFacebook(new URL(settings.ServiceUrl).origin) : nativeFacebook(),
       photoPicker: nativePhotoPicker(),
+      geolocation: settings.simulator ? simulatedGeolocation(nativeGeolocation) : nativeGeolocation,
+      map,
     };
   }
   const platform = webPlatform();
@@ -71,6 +81,8 @@ export function createPorts(settings: PortSettings): Ports & { webBackKey?: () =
     dialer: webDialer,
     facebook: settings.simulator ? simulatedFacebook(new URL(settings.ServiceUrl).origin) : absentFacebook,
     photoPicker: webPhotoPicker(),
+    geolocation: settings.simulator ? simulatedGeolocation(webGeolocation) : webGeolocation,
+    map,
     webBackKey: () => platform.backKey(),
   };
 }

@@ -119,6 +119,58 @@ export interface PhotoPickerPort {
   pick(options: PhotoPickOptions): Promise<string | null>;
 }
 
+/** A position in degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** The device's position. */
+export interface GeolocationPort {
+  /** Asks once, with no time limit of the app's own; rejects when refused or failed. */
+  current(): Promise<LatLng>;
+}
+
+/** A pin the map shows; the app keeps it to take it off again. */
+export interface MapPin {
+  remove(): void;
+}
+
+/** What an info window shows: a heading and one in-app link. */
+export interface InfoWindowContent {
+  heading: string;
+  linkText: string;
+  /** The in-app address ("#/app/..."), for the link's own address. */
+  href: string;
+  /** Runs on a tap of the link instead of following the address. */
+  onLink(): void;
+}
+
+/** A map on the screen. */
+export interface MapView {
+  /** Puts the own-position marker there (moving it if it is shown). */
+  showOwnPosition(at: LatLng): void;
+  /** A restaurant pin titled `title`; `onTap` runs when it is tapped. */
+  addPin(at: LatLng, title: string, onTap: () => void): MapPin;
+  /** Opens the info window at the pin; the one open before closes. */
+  openInfo(pin: MapPin, content: InfoWindowContent): void;
+  /** Shows the smallest view that holds every position. */
+  fitBounds(positions: LatLng[]): void;
+  /** Centres on the position, keeping the zoom. */
+  setCenter(at: LatLng): void;
+  destroy(): void;
+}
+
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+}
+
+/** The map facility: draws a map into an element of the page. */
+export interface MapPort {
+  create(element: HTMLElement, options: MapOptions): Promise<MapView>;
+}
+
 export interface Ports {
   protectedStore: KeyValueStore;
   plainStore: KeyValueStore;
@@ -131,4 +183,6 @@ export interface Ports {
   dialer: DialerPort;
   facebook: FacebookPort;
   photoPicker: PhotoPickerPort;
+  geolocation: GeolocationPort;
+  map: MapPort;
 }

@@ -13,6 +13,7 @@ import { createModalRegistry } from '../app/modals';
 import { BasketSharePoll } from '../services/BasketSharePoll';
 import { createFailureHandler } from '../services/failure';
 import { SimulatedFacebook } from '../platform/simulated/facebook';
+import { FakeGeolocation, FakeMapPort } from './fakeMap';
 
 export interface SentCall {
   method: string;
@@ -191,6 +192,8 @@ export function fakePorts(overrides: Partial<Ports> = {}) {
     dialer: { call: (n) => void dialed.push(n) },
     facebook: new SimulatedFacebook(),
     photoPicker: { pick: () => Promise.resolve(null) },
+    geolocation: new FakeGeolocation(),
+    map: new FakeMapPort(),
     ...overrides,
   };
   return { ports, opened, dialed };

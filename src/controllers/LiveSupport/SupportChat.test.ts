@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SupportLine } from '../../contract/support';
+import { createTestContext, FAILED, type FakeReply } from '../../testing/fakes';
+import { POLL_MS, SupportChat } from './SupportChat';
+
+const desk = (Message: string, SessionAlive = true, MessageType = 'Inbox'): SupportLine => ({
+  MessageType,
+  Message,
+  Time: '21:05',
+  SessionAlive,
+});
+
+/** The replies of "LiveSupportGetMessages", one per fetch; an empty list after them. */
+function fetches(...answers: SupportLine[][]): FakeReply {
+  return () => answers.shift() ?? [];
+}
+
+function openChat(replies: Record<string, FakeReply> = {}) {
+  const ctx = createTestContext({ replies: { LiveSupportGetMessages: [], ...replies } });
+  ctx.mainData.LiveSupport = [{ from: 'you', text: 'Merhaba', time: '9:5' }];
+  const ctrl = new SupportChat(ctx);
+  let scrolled = 0;
+  ctrl.scrollToEnd = () => void (scrolled += 1);
+  ctrl.start();
+  return { ctx, ctrl, scrolled: () => scrolled };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SupportChat poll', () => {
+  it('fetches every 10 s, the first 10 s after the screen is built, without the busy indicator', async () => {
+    const { ctx } = openChat();
+    expect(ctx.tracker.views).toEqual(['Canlı Destek - Konuşma']);
+    // A fetch leaves at the gate's tick, 1000 ms after it is made.
+    await vi.advanceTimersByTimeAsync(POLL_MS + 999);
+    expect(ctx.backend.callsOf('LiveSupportGetMessages')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctx.backend.callsOf('LiveSupportGetMessages')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2 * POLL_MS);
+    expect(ctx.backend.callsOf('LiveSupportGetMessages')).toHaveLength(3);
+    expect(ctx.busyRec.log).toEqual([]);
+  });
+
+  it('adds fetched lines in order, desk or user by their type, the last line deciding, and scrolls', async () => {
+    const { ctx, ctrl, scrolled } = openChat({
+      LiveSupportGetMessages: fetches(
+        [desk('Ben Elif'), desk('kopya', true, 'Outbox'), desk('Görüşme bitti', false)],
+        [],
+      ),
+    });
+    await vi.advanceTimersByTimeAsync(POLL_MS + 1000);
+    expect(ctx.mainData.LiveSupport).toEqual([
+      { from: 'you', text: 'Merhaba', time: '9:5' },
+      { from: 'you', text: 'Ben Elif', time: '21:05' },
+      { from: 'me', text: 'kopya', time: '21:05' },
+      { from: 'you', text: 'Görüşme bitti', time: '21:05' },
+    ]);
+    expect(ctrl.state.LiveSupportAvaible).toBe(false);
+    expect(scrolled()).toBe(1);
+    ctrl.state.form.message = 'Alo?';
+    ctrl.sendMessage();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(ctx.backend.callsOf('LiveSupportSendMessage')).toEqual([]);
+    expect(ctrl.state.form.message).toBe('Alo?');
+    expect(scrolled()).toBe(1); // an empty fetch changes nothing
+  });
+
+  it.each([
+    ['leaving the screen', (ctrl: SupportChat) => ctrl.stop()],
+    ['"Bitir"', (ctrl: SupportChat) => ctrl.closeSupport()],
+  ])('%s stops the poll; a fetch on its way then adds nothing', async (_name, leave) => {
+    const { ctx, ctrl } = openChat({
+      LiveSupportGetMessages: [desk('geç kalan satır')],
+      LiveSupportCloseRequest: true,
+    });
+    ctx.backend.hold('LiveSupportGetMessages');
+    await vi.advanceTimersByTimeAsync(POLL_MS + 1000);
+    leave(ctrl);
+    await vi.advanceTimersByTimeAsync(1000);
+    ctx.backend.release('LiveSupportGetMessages');
+    await vi.advanceTimersByTimeAsync(5 * POLL_MS);
+    expect(ctx.backend.callsOf('LiveSupportGetMessages')).toHaveLength(1);
+    expect(ctx.mainData.LiveSupport?.map((l) => l.text)).not.toContain('geç kalan satır');
+  });
+
+  it('a chat screen shown again runs one poll, not two', async () => {
+    const ctx = createTestContext({ replies: { LiveSupportGetMessages: [] } });
+    const first = new SupportChat(ctx);
+    first.start();
+    await vi.advanceTimersByTimeAsync(POLL_MS + 1000);
+    first.stop();
+    const again = new SupportChat(ctx);
+    again.start();
+    again.start(); // a repeated start keeps one timer
+    await vi.advanceTimersByTimeAsync(3 * POLL_MS + 1000);
+    expect(ctx.backend.callsOf('LiveSupportGetMessages')).toHaveLength(1 + 3);
+    again.stop();
+  });
+});
+
+describe('SupportChat lines', () => {
+  it('sends only after a fetch opened the chat; the line is added as the back end answers it', async () => {
+    const { ctx, ctrl, scrolled } = openChat({
+      LiveSupportGetMessages: fetches([desk('Ben Elif, buyrun')]),
+      LiveSupportSendMessage: (args: { Message: string }) => ({
+        Message: args.Message.trim() + ' (iletildi)',
+        Time: '21:06',
+        SessionAlive: true,
+      }),
+    });
+    ctrl.state.form.message = 'Siparişim nerede?';
+    ctrl.sendMessage();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.backend.callsOf('LiveSupportSendMessage')).toEqual([]);
+    expect(ctrl.state.form.message).toBe('Siparişim nerede?');
+
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(ctrl.state.LiveSupportAvaible).toBe(true);
+    ctrl.sendMessage();
+    ctrl.sendMessage(); // a second tap while the first is on its way sends nothing
+    expect(ctx.mainData.LiveSupport).toHaveLength(2); // nothing shown before the answer
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.backend.callsOf('LiveSupportSendMessage').map((c) => c.args)).toEqual([
+      { Message: 'Siparişim nerede?' },
+    ]);
+    expect(ctx.mainData.LiveSupport?.at(-1)).toEqual({
+      from: 'me',
+      text: 'Siparişim nerede? (iletildi)',
+      time: '21:06',
+    });
+    expect(ctrl.state.form.message).toBe('');
+    expect(scrolled()).toBe(2);
+    expect(ctx.busyRec.log).toEqual([]);
+
+    ctrl.state.form.message = '   ';
+    ctrl.sendMessage();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.backend.callsOf('LiveSupportSendMessage')).toHaveLength(1);
+  });
+
+  it('a send that gets no usable reply leaves the text and frees the field after the time limit', async () => {
+    const { ctx, ctrl } = openChat({
+      LiveSupportGetMessages: fetches([desk('Buyrun')]),
+      LiveSupportSendMessage: FAILED,
+    });
+    await vi.advanceTimersByTimeAsync(POLL_MS + 1000);
+    ctrl.state.form.message = 'Merhaba';
+    ctrl.sendMessage();
+    await vi.advanceTimersByTimeAsync(1000);
+    ctrl.sendMessage();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.backend.callsOf('LiveSupportSendMessage')).toHaveLength(1);
+    expect(ctrl.state.form.message).toBe('Merhaba');
+    expect(ctx.alerts.dialogs).toEqual([]); // a background call fails silently
+    await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs);
+    ctrl.sendMessage();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.backend.callsOf('LiveSupportSendMessage')).toHaveLength(2);
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['no reply at all', null],
+  ])('"Bitir" answered %s returns to the first screen without back and empties the chat', async (_name, d) => {
+    const { ctx, ctrl } = openChat({ LiveSupportCloseRequest: d });
+    ctrl.closeSupport();
+    expect(ctx.busyRec.shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.navRec.last).toEqual({ kind: 'goNoBack', state: 'app.SupportLogin', params: undefined });
+    expect(ctx.mainData.LiveSupport).toEqual([]);
+    expect(ctrl.state.LiveSupportAvaible).toBe(false);
+    expect(ctx.busyRec.shown).toBe(false);
+    await vi.advanceTimersByTimeAsync(3 * POLL_MS);
+    expect(ctx.backend.callsOf('LiveSupportGetMessages')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,98 @@
+import { reactive } from 'vue';
+import type { SupportLine } from '../../contract/support';
+import type { ChatLine } from '../mainData';
+import type { AppContext } from '../context';
+
+export const POLL_MS = 10000;
+
+/** The chat with the support desk: the user's lines out, the desk's lines every ten seconds. */
+export class SupportChat {
+  readonly state = reactive({ LiveSupportAvaible: false, form: { message: '' } });
+  private poll: ReturnType<typeof setInterval> | null = null;
+  private sendingUntil = 0;
+  /** Scrolls the chat to its last line; the page sets it. */
+  scrollToEnd: () => void = () => {};
+
+  constructor(private readonly ctx: AppContext) {}
+
+  get lines(): ChatLine[] {
+    return this.ctx.mainData.LiveSupport ?? [];
+  }
+
+  start(): void {
+    this.ctx.analytics.ReportView('Canlı Destek - Konuşma');
+    this.state.LiveSupportAvaible = false;
+    this.stopPoll();
+    this.poll = setInterval(() => this.LiveSupportGetMessages(), POLL_MS);
+  }
+
+  /** The screen is left, by "Bitir" or any other way: its poll ends with it. */
+  stop(): void {
+    this.stopPoll();
+  }
+
+  private stopPoll(): void {
+    if (this.poll !== null) clearInterval(this.poll);
+    this.poll = null;
+  }
+
+  private add(line: ChatLine): void {
+    (this.ctx.mainData.LiveSupport ??= []).push(line);
+  }
+
+  /** One fetch of the poll. */
+  LiveSupportGetMessages(): void {
+    this.ctx.WebService.CallService('LiveSupportGetMessages', {}, (reply) => {
+      // A fetch that answers after the poll stopped belongs to a chat that is over.
+      if (this.poll === null) return;
+      const d: SupportLine[] = Array.isArray(reply.d) ? reply.d : [];
+      if (d.length === 0) return;
+      for (const line of d) {
+        this.add({
+          from: line.MessageType === 'Inbox' ? 'you' : 'me',
+          text: String(line.Message ?? ''),
+          time: String(line.Time ?? ''),
+        });
+        this.state.LiveSupportAvaible = line.SessionAlive === true;
+      }
+      this.scrollToEnd();
+    });
+  }
+
+  get valid(): boolean {
+    return this.state.form.message.trim().length >= 1;
+  }
+
+  sendMessage(): void {
+    if (!this.valid || !this.state.LiveSupportAvaible) return;
+    const { WebService, settings } = this.ctx;
+    // One line at a time. A send that gets no answer frees the field again once the service
+    // client has certainly given up on it (its time limit and the gate's tick).
+    const now = Date.now();
+    if (now < this.sendingUntil) return;
+    this.sendingUntil = now + settings.requestTimeoutMs + 1000;
+    WebService.CallService('LiveSupportSendMessage', { Message: this.state.form.message }, (reply) => {
+      this.sendingUntil = 0;
+      const d = reply.d;
+      if (!d || typeof d !== 'object') return;
+      this.add({ from: 'me', text: String(d.Message ?? ''), time: String(d.Time ?? '') });
+      this.state.form.message = '';
+      this.state.LiveSupportAvaible = d.SessionAlive === true;
+      this.scrollToEnd();
+    });
+  }
+
+  /** "Bitir": back to the first screen whatever the back end answers. */
+  closeSupport(): void {
+    const { busy, WebService, nav, mainData } = this.ctx;
+    busy.show();
+    WebService.CallService('LiveSupportCloseRequest', {}, () => {
+      // A new start of the history: a back step would lead into the chat that just ended.
+      nav.goNoBack('app.SupportLogin');
+      this.state.LiveSupportAvaible = false;
+      mainData.LiveSupport = [];
+      this.stopPoll();
+      busy.hide();
+    });
+  }
+}

@@ -1,0 +1,175 @@
+import { reactive } from 'vue';
+import type { Restaurant } from '../../contract/restaurants';
+import type { LatLng, MapPin, MapView } from '../../platform/ports';
+import { distanceMetres, kmText } from '../../text/distance';
+import type { AppContext } from '../context';
+
+/** Where the list measures from until the device tells its position, and when it refuses. */
+export const FALLBACK_POSITION: LatLng = { lat: 41.005389, lng: 28.976779 };
+/** The map's first view, before the own position and the restaurants are known. */
+export const MAP_START = { center: { lat: 41.043396, lng: 29.00806 }, zoom: 16 };
+
+export interface FilterRow {
+  name: string;
+  val: string;
+  class: string;
+  isActive: boolean;
+}
+
+const FILTER_TABLE: ReadonlyArray<Omit<FilterRow, 'isActive'>> = [
+  { name: 'AVM İçerisinde', val: 'AVM', class: 'i_1' },
+  { name: 'Oyun Parkı', val: 'Oyun Parkı', class: 'i_2' },
+  { name: 'Doğum Günü Düzenleme', val: 'Doğum Günü', class: 'i_3' },
+  { name: 'Araca Servis', val: 'Arabaya Servis', class: 'i_4' },
+  { name: 'Kapigel', val: 'Kapigel', class: 'i_5' },
+  { name: 'Parti Salonu', val: 'Parti Salonu', class: 'i_6' },
+  { name: '24 Saat Açık', val: '24 Saat Açık', class: 'i_7' },
+  { name: 'Kahvaltı', val: 'Kahvaltı', class: 'i_8' },
+  { name: 'Zrv Café', val: 'Zrv Cafe', class: 'i_9' },
+];
+
+/** The services text of the active filters, in table order: "AVM;Kahvaltı;". */
+export function servicesText(filters: readonly FilterRow[]): string {
+  return filters
+    .filter((f) => f.isActive)
+    .map((f) => f.val + ';')
+    .join('');
+}
+
+interface ListState {
+  /** Where distances are measured from. */
+  position: LatLng;
+  Filter: FilterRow[];
+  filterOpen: boolean;
+}
+
+/** The restaurant finder: a map around the user, the service filter and the list with distances. */
+export class RestaurantsList {
+  readonly state: ListState = reactive({
+    position: { ...FALLBACK_POSITION },
+    Filter: FILTER_TABLE.map((f) => ({ ...f, isActive: false })),
+    filterOpen: false,
+  });
+  private map: MapView | null = null;
+  private asked = false;
+  /** Every position placed since the screen was built; each fit covers them all. */
+  private readonly bounds: LatLng[] = [];
+  private pins: MapPin[] = [];
+  private searches = 0;
+  private stopped = false;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** The rows shown: the last answer, also one from the screen's previous showing. */
+  get rows(): Restaurant[] {
+    return this.ctx.mainData.GetRestaurants ?? [];
+  }
+
+  start(): void {
+    this.ctx.analytics.ReportView('Restoranlar');
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.map = null;
+  }
+
+  /** The map exists: ask once for the position, then search around it. */
+  mapCreated(map: MapView): void {
+    if (this.asked || this.stopped) return;
+    this.map = map;
+    this.locate();
+  }
+
+  /** The map could not be drawn: the list still finds the restaurants around the user. */
+  mapFailed(): void {
+    if (this.asked || this.stopped) return;
+    this.locate();
+  }
+
+  private locate(): void {
+    this.asked = true;
+    this.ctx.ports.geolocation.current().then(
+      (at) => this.located(at, true),
+      () => this.located(FALLBACK_POSITION, false),
+    );
+  }
+
+  private located(at: LatLng, known: boolean): void {
+    if (this.stopped) return;
+    if (known) this.state.position = { lat: at.lat, lng: at.lng };
+    this.map?.showOwnPosition(at);
+    this.bounds.push(at);
+    this.GetRestaurants(at.lat, at.lng, '');
+  }
+
+  /** One search: the pins go, and come back for what the back end finds. */
+  GetRestaurants(lat: number, lng: number, services: string): void {
+    const { busy, WebService, mainData, nav } = this.ctx;
+    for (const pin of this.pins) pin.remove();
+    this.pins = [];
+    const serial = ++this.searches;
+    busy.show();
+    WebService.CallService(
+      'GetRestaurants',
+      { Latitude: lat, Longitude: lng, Services: services, LastTotalCount: 0 },
+      (reply) => {
+        // A newer search is on its way: its answer is the one to show.
+        if (serial !== this.searches) return;
+        const found = Array.isArray(reply.d) ? reply.d : [];
+        if (found.length > 0) {
+          mainData.GetRestaurants = found;
+          const map = this.stopped ? null : this.map;
+          if (map) {
+            for (const r of found) {
+              const at = { lat: Number(r.Latitude), lng: Number(r.Longitude) };
+              const href = '#/app/RestaurantsDetail/' + String(r.ID);
+              const pin: MapPin = map.addPin(at, r.Name, () =>
+                map.openInfo(pin, {
+                  heading: r.Name,
+                  linkText: 'Detay',
+                  href,
+                  onLink: () => nav.go('app.RestaurantsDetail', { ID: String(r.ID) }),
+                }),
+              );
+              this.bounds.push(at);
+              this.pins.push(pin);
+            }
+            map.fitBounds(this.bounds);
+          }
+        }
+        busy.hide();
+      },
+    );
+  }
+
+  /** Toggles one filter, searches again at the current position and closes the panel. */
+  doFilter(index: number): void {
+    const row = this.state.Filter[index];
+    if (!row) return;
+    row.isActive = !row.isActive;
+    this.GetRestaurants(this.state.position.lat, this.state.position.lng, servicesText(this.state.Filter));
+    this.state.filterOpen = false;
+  }
+
+  /** Back to the current position; the zoom stays. */
+  myPos(): void {
+    this.map?.setCenter({ ...this.state.position });
+  }
+
+  getDistance(lat: number, lng: number): string {
+    return kmText(distanceMetres(this.state.position, { lat: Number(lat), lng: Number(lng) }));
+  }
+
+  openFilter(): void {
+    this.state.filterOpen = true;
+  }
+
+  closeFilter(): void {
+    this.state.filterOpen = false;
+  }
+
+  open(r: Restaurant): void {
+    this.ctx.nav.go('app.RestaurantsDetail', { ID: String(r.ID) });
+  }
+}
