@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { PHONE, startShop, type Shop } from './harness';
+
+let shop: Shop;
+
+beforeAll(async () => {
+  shop = await startShop();
+});
+
+afterAll(async () => {
+  await shop?.close();
+});
+
+const TAKSIM = { latitude: 41.0369, longitude: 28.985 };
+
+async function openFinder(extra: BrowserContextOptions): Promise<Page> {
+  const context = await shop.browser.newContext({ ...PHONE, ...extra });
+  const page = await context.newPage();
+  await page.goto(`${shop.url}/#/app/RestaurantsList`);
+  return page;
+}
+
+const rows = (page: Page) => page.getByRole('list', { name: 'Restoran listesi' }).getByRole('button');
+const pins = (page: Page) => page.locator('.leaflet-marker-icon[title]:not([title="Konumunuz"])');
+const row = (page: Page, name: string) => rows(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+describe('restaurant finder', () => {
+  it('granted position: list and pins around it → a filter → fewer rows and pins → a pin\'s "Detay" → detail with the phone rule', async () => {
+    const page = await openFinder({ geolocation: TAKSIM, permissions: ['geolocation'] });
+    await expect.poll(() => rows(page).count(), { timeout: 30000 }).toBe(30);
+    await expect.poll(() => pins(page).count()).toBe(30);
+    // Nearest first, measured from the device's position.
+    await expect.poll(() => rows(page).first().innerText()).toMatch(/Zarvik Taksim[\s\S]*0\.66 km[\s\S]*yakınınızda/);
+    expect(await page.locator('.leaflet-marker-icon[title="Konumunuz"]').count()).toBe(1);
+    // A drag from the left edge opens the side menu, but not when it starts on the map.
+    const drag = (selector: string) =>
+      page.evaluate((sel) => {
+        const target = document.querySelector(sel)!;
+        const y = target.getBoundingClientRect().top + 40;
+        const at = (x: number) => [new Touch({ identifier: 1, target, clientX: x, clientY: y })];
+        const fire = (type: string, x: number) =>
+          target.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: at(x), changedTouches: at(x) }));
+        fire('touchstart', 5);
+        fire('touchmove', 40);
+        fire('touchmove', 90);
+        fire('touchend', 90);
+        // The menu's state is set on the move; two frames later it is drawn if it opened.
+        return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      }, selector);
+    await drag('.leaflet-container');
+    expect(await page.getByRole('navigation', { name: 'Menü' }).isVisible()).toBe(false);
+    await drag('.list');
+    await page.getByRole('navigation', { name: 'Menü' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page
+      .locator('.van-overlay')
+      .first()
+      .click({ position: { x: 380, y: 400 } });
+    await page.getByRole('navigation', { name: 'Menü' }).waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'Filtre' }).click();
+    const panel = page.getByRole('dialog', { name: 'Filtre' });
+    await panel.getByRole('button', { name: 'Kahvaltı' }).click();
+    await panel.waitFor({ state: 'hidden' });
+    await expect.poll(() => rows(page).count(), { timeout: 30000 }).toBeLessThan(30);
+    const shown = await rows(page).count();
+    expect(shown).toBeGreaterThan(0);
+    await expect.poll(() => pins(page).count()).toBe(shown);
+    // The active filter is marked when the panel opens again; its arrow closes it unchanged.
+    await page.getByRole('button', { name: 'Filtre' }).click();
+    expect(await panel.getByRole('button', { name: 'Kahvaltı' }).getAttribute('aria-pressed')).toBe('true');
+    await panel.getByRole('button', { name: 'Filtreyi kapat' }).click();
+    await panel.waitFor({ state: 'hidden' });
+
+    // Beşiktaş: Kapigel without a phone of its own, so the hotline.
+    await pins(page).and(page.locator('[title="Zarvik Beşiktaş"]')).dispatchEvent('click');
+    const info = page.locator('.leaflet-popup');
+    await info.getByText('Zarvik Beşiktaş').waitFor();
+    await info.getByRole('link', { name: 'Detay' }).click();
+    await page.waitForURL((url) => url.hash === '#/app/RestaurantsDetail/105');
+    await page.getByRole('heading', { name: 'Zarvik Beşiktaş' }).waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: /Sipariş Hattı[\s\S]*444 55 66/ }).waitFor();
+    expect(await page.getByText('Telefon', { exact: true }).count()).toBe(0);
+    await page.getByText('Hizmetler').waitFor();
+    expect(await page.locator('.services li.i_5').innerText()).toBe('Kapigel');
+
+    // Back to the list, then a restaurant with a phone and one without Kapigel.
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await expect.poll(() => rows(page).count(), { timeout: 30000 }).toBeGreaterThan(0);
+    await row(page, 'Zarvik Çemberlitaş').click();
+    await page.getByRole('heading', { name: 'Zarvik Çemberlitaş' }).waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: /Sipariş Hattı/ }).waitFor();
+    await page.goto(`${shop.url}/#/app/RestaurantsDetail/104`);
+    await page.getByRole('heading', { name: 'Zarvik Taksim' }).waitFor({ timeout: 30000 });
+    await page.getByText('Çalışma Saatleri').waitFor();
+    // (the screen that was left fades out for a moment)
+    await expect.poll(() => page.getByRole('button', { name: /Telefon|Sipariş Hattı/ }).count()).toBe(0);
+    await page.goto(`${shop.url}/#/app/RestaurantsDetail/106`);
+    await page.getByRole('button', { name: /Telefon[\s\S]*0216 337 18 45/ }).waitFor({ timeout: 30000 });
+    await page.context().close();
+  });
+
+  it('refused position: the list is measured from the fallback in Sultanahmet', async () => {
+    const page = await openFinder({ permissions: [] });
+    await expect.poll(() => rows(page).count(), { timeout: 30000 }).toBe(30);
+    await expect.poll(() => rows(page).first().innerText()).toMatch(/Zarvik Çemberlitaş[\s\S]*0\.59 km/);
+    await expect.poll(() => pins(page).count()).toBe(30);
+    await page.getByRole('button', { name: 'Filtre' }).click();
+    await page.getByRole('dialog', { name: 'Filtre' }).getByRole('button', { name: 'AVM İçerisinde' }).click();
+    await expect.poll(() => rows(page).count(), { timeout: 30000 }).toBeLessThan(30);
+    await expect.poll(async () => pins(page).count()).toBe(await rows(page).count());
+    await page.context().close();
+  });
+});
