@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { SupportLine } from '../../contract/support';
-import type { ChatLine } from '../mainData';
-import type { AppContext } from '../context';
+import type { ChatLine } from '../../context/mainData';
+import type { AppContext } from '../../context';
 
 export const POLL_MS = 10000;
 

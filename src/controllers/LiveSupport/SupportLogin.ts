@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { SUPPORT_FIELD_MIN } from '../../contract/support';
 import { parseServiceDate } from '../../text/serviceDate';
 import { hotlineText } from '../../text/hotline';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 
 /** Hours ":" minutes of a service date in local time, without leading zeros (9:5). */
 export function shortTime(serviceDate: string | null | undefined): string {

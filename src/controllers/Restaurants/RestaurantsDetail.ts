@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { RestaurantDetail } from '../../contract/restaurants';
 import { hotlineText } from '../../text/hotline';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 
 export interface PhoneRow {
   label: 'Sipariş Hattı' | 'Telefon';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Restaurant } from '../../contract/restaurants';
 import type { LatLng, MapPin, MapView } from '../../platform/ports';
 import { distanceMetres, kmText } from '../../text/distance';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 
 /** Where the list measures from until the device tells its position, and when it refuses. */
 export const FALLBACK_POSITION: LatLng = { lat: 41.005389, lng: 28.976779 };
