@@ -19,13 +19,10 @@ export interface Settings {
   mapsHost: string;
   /** Map tile address template ({z}/{x}/{y}); empty: the map draws a plain grid of its own. */
   mapTiles: string;
-<<<<<<< HEAD
   /** Where pictures may come from besides the app's own files: the back end's and the web host's origins, and VITE_PICTURE_HOSTS. */
   pictureOrigins: string[];
-=======
   /** The credit line the tile source asks for. */
   mapAttribution: string;
->>>>>>> 3f4c5f1 (Restaurant finder and live support screens: map and geolocation ports with a lazily loaded Leaflet adapter (a grid of its own without a tile source), SVG pins and service icons; the list with its filter panel, the detail with the phone rule, the support start screen and the chat with its 10 s poll that stops when the screen goes)
   /** The simulator build: simulated adapters stand in for device facilities the browser lacks. */
   simulator: boolean;
 }

@@ -88,6 +88,16 @@ describe('hostile mark-up', () => {
       },
     },
     {
+      name: 'classes: only a service icon style on a list item stays',
+      html:
+        '<ul><li class="i_5">Kapigel</li><li class="i_9 van-overlay">Zrv Café</li><li class="i_10">x</li></ul>' +
+        '<div class="i_1">y</div>',
+      check: (box) => {
+        expect([...box.querySelectorAll('li')].map((li) => li.getAttribute('class'))).toEqual(['i_5', 'i_9', null]);
+        expect(box.querySelector('div')!.hasAttribute('class')).toBe(false);
+      },
+    },
+    {
       name: 'pictures from foreign hosts and other schemes',
       html: [
         '<img src="http://evil.example/track.gif?c=1">',

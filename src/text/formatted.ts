@@ -37,7 +37,10 @@ const FORBID_TAGS = [
   'picture',
 ];
 // Looks and placement belong to the app: a style, class or id could lay mark-up over the screen.
-const FORBID_ATTR = ['style', 'class', 'id', 'srcset', 'poster', 'background', 'target', 'popover', 'ping'];
+// The one class kept is a service's icon style ("i_1" … "i_9" of a restaurant's services), which
+// only puts an icon before its item.
+const FORBID_ATTR = ['style', 'id', 'srcset', 'poster', 'background', 'target', 'popover', 'ping'];
+const ICON_CLASS = /^i_[1-9]$/;
 
 /**
  * The image-source allowance: an address with one of the listed schemes passes, an address with
@@ -78,6 +81,11 @@ export function linkTarget(href: string | null | undefined): 'app' | 'browser' |
 function createSanitizer(p: Purifier): Purifier {
   p.addHook('afterSanitizeAttributes', (node) => {
     const name = node.nodeName.toUpperCase();
+    if (node.hasAttribute('class')) {
+      const kept = (node.getAttribute('class') ?? '').split(/\s+/).filter((c) => ICON_CLASS.test(c));
+      if (name === 'LI' && kept.length > 0) node.setAttribute('class', kept.join(' '));
+      else node.removeAttribute('class');
+    }
     if (name === 'A' || name === 'AREA') {
       const href = node.getAttribute('href');
       if (linkTarget(href) === null) node.removeAttribute('href');
