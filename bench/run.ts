@@ -34,8 +34,8 @@ function printTable(rows: Array<Row | { measure: string; error: string }>): void
       : [
           r.measure,
           `${r.value.toFixed(r.unit === '×' ? 2 : 1)} ${r.unit}`,
-          r.budget === undefined ? '' : `${r.budget} ${r.unit}`,
-          r.budget === undefined ? '' : r.value <= r.budget ? 'yes' : 'no',
+          r.budget === undefined ? '' : `${r.unit === 'req/s' ? 'at least ' : ''}${r.budget} ${r.unit}`,
+          r.budget === undefined ? '' : (r.unit === 'req/s' ? r.value >= r.budget : r.value <= r.budget) ? 'yes' : 'no',
         ],
   );
   const header = ['measure', 'value', 'budget', 'within'];

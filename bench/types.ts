@@ -8,7 +8,8 @@ export interface Row {
   value: number;
   /** The goal; a row without one is a figure to compare with (the floor, the app's own waits). */
   budget?: number;
-  unit: 'KB' | 'ms' | '×' | 'frames';
+  /** For 'req/s' the budget is a floor (at least); for the others a ceiling (at most). */
+  unit: 'KB' | 'ms' | '×' | 'frames' | 'req/s' | 'count';
 }
 
 export interface BenchEnv {
