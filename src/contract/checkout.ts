@@ -1,7 +1,8 @@
 // Back-end methods of the checkout: payment types, the basket priced per payment type, points,
 // placing an order, and phone verification.
 
-import type { MethodShape } from './index';
+import type { BasketRecord } from './basket';
+import type { MethodShape, NoArgs } from './shape';
 
 /** The payment type whose `ID` is this value is online card payment through the wallet. */
 export const ONLINE_CARD_PAYMENT = '10';
@@ -11,14 +12,6 @@ export interface PaymentTypeEntry {
   ID: number | string;
   Name: string;
   Campaign?: { Description?: string | null; [other: string]: unknown } | null;
-  [other: string]: unknown;
-}
-
-/** The basket as "GetBasketV3" and "GetBasketV4" give it; lines are described by the basket screen. */
-export interface CheckoutBasket {
-  Details?: Array<Record<string, unknown>>;
-  TotalPrice?: number;
-  VirtualBonus?: number;
   [other: string]: unknown;
 }
 
@@ -55,16 +48,16 @@ export interface GsmResult {
 }
 
 export interface CheckoutMethods {
-  GetVirtualBonusV3: MethodShape<Record<string, never>, number | string | null>;
+  GetVirtualBonusV3: MethodShape<NoArgs, number | string | null>;
   GetPaymentTypeV4: MethodShape<{ addressId: string }, PaymentTypeEntry[] | null>;
   /** The key is spelled so by the service. */
-  GetBasketV4: MethodShape<{ paymetTypeId: string }, CheckoutBasket | null>;
+  GetBasketV4: MethodShape<{ paymetTypeId: string }, BasketRecord | null>;
   MemberSaleBasketVirtualBonusV4: MethodShape<
     { selectedBasketDetailIDs: string; paymetTypeId: string },
     PointSelectionReply | null
   >;
   PurchaseV3V2: MethodShape<PurchaseArgs, PurchaseReply | null>;
-  GetMemberMasterPassGSMIsValid: MethodShape<Record<string, never>, GsmStatus | null>;
+  GetMemberMasterPassGSMIsValid: MethodShape<NoArgs, GsmStatus | null>;
   /** `GSM` travels as a JSON number. */
   SendMemberMasterPassGSMValidationCode: MethodShape<{ GSM: number }, GsmResult | null>;
   CheckMemberMasterPassGSMValidationCode: MethodShape<{ GSM: number; ValidationCode: string }, GsmResult | null>;
