@@ -213,6 +213,10 @@ describe('checkout', () => {
     await page.waitForURL((u) => u.hash === '#/app/Payment');
     // The order is placed by the payment screen once the wallet took the money, not here.
     expect(await ordersSent()).toBe(before);
+    // The payment screen shows the amount handed over: the online total, two decimals and a point.
+    await expect
+      .poll(() => screen(page, 'payment').getByRole('region', { name: 'Ödeme Tutarınız' }).innerText())
+      .toContain('₺ 18.00');
     expect((await call('GetMemberMasterPassGSMIsValid')).GSM).toBe('905321234567');
     await titleBar(page).getByRole('button', { name: 'Geri' }).waitFor();
   });
