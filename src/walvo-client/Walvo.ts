@@ -197,6 +197,11 @@ export class Walvo {
     );
   }
 
+  /** Whether requests may go to this base address (one the build knows). */
+  allows(baseAddress: string): boolean {
+    return this.mayReach(baseAddress + '/');
+  }
+
   private mayReach(url: string): boolean {
     if (!this.allowedOrigins) return true;
     try {

@@ -56,12 +56,13 @@ export class WalletHandOff {
    * One hand-off. `apply` runs on the reply, after `FormParams` took the new list: it reads
    * positions and makes the edits and appends. `fire` runs 500 ms later with the form as it is
    * then, which mirrors whatever list the screen holds at that moment. `minimum` is the number of
-   * entries the screen reads by position; a shorter list is treated as no list.
+   * entries the screen reads by position; a shorter list is treated as no list. `apply` returns
+   * false for parameters the screen cannot use, which then end like no parameters.
    */
   run(
     OperationName: Exclude<WalletOperationName, ''>,
     AddressID: number | string,
-    apply: (params: ParameterEntry[]) => void,
+    apply: (params: ParameterEntry[]) => unknown,
     fire: (form: ParameterForm) => void,
     minimum = 0,
   ): void {
@@ -72,7 +73,10 @@ export class WalletHandOff {
         return;
       }
       this.state.FormParams = params;
-      apply(this.state.FormParams);
+      if (apply(this.state.FormParams) === false) {
+        this.failed();
+        return;
+      }
       // Not cancelled when the screen is left: a payment under way still reaches the wallet and
       // its completion, so an order paid for is placed.
       setTimeout(() => fire(this.form()), HAND_OFF_DELAY_MS);

@@ -89,7 +89,7 @@ interface WalletRequest {
 }
 
 /** A context with the back end's parameters and a wallet answering by path. */
-function world(answers: Record<string, (body: Record<string, unknown>) => string | null> = {}) {
+function world(answers: Record<string, (body: Record<string, unknown>) => string | null> = {}, allowed?: string[]) {
   const ctx = createTestContext({ replies: { GetMemberOperationMasterPassParameters: parameterReply } });
   const sent: WalletRequest[] = [];
   const defaults: Record<string, (body: Record<string, unknown>) => string | null> = {
@@ -99,6 +99,7 @@ function world(answers: Record<string, (body: Record<string, unknown>) => string
   };
   const walvo = new Walvo({
     baseAddress: 'https://default.test',
+    allowedOrigins: allowed,
     encrypt: (t) => `enc(${t})`,
     transport: async (url, text) => {
       const path = url.slice(url.indexOf('/', 8));
@@ -191,6 +192,24 @@ describe('payment screen: opening', () => {
       await vi.advanceTimersByTimeAsync(1500);
       expect(paths().at(-1)).toBe('/linkCardToClient');
     }
+  });
+
+  it.each<[string, Parameters<typeof world>[0], string[] | undefined, string[]]>([
+    ["a wallet address outside the build's wallet: nothing sent", {}, ['https://other.test:8084'], []],
+    [
+      'no reply to the card listing',
+      { '/listManagement': () => null },
+      undefined,
+      ['/checkMasterPassEndUser', '/listManagement'],
+    ],
+  ])('%s: the general message, busy indicator hidden', async (_case, answers, allowed, paths) => {
+    const w = world(answers, allowed);
+    w.ctx.mainData.Puchase = { ...PUCHASE };
+    new Payment(w.ctx, w.walvo).start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.paths()).toEqual(paths);
+    expect(dialogTexts(w.ctx.alerts)).toEqual([GENERAL_FAILURE]);
+    expect(w.ctx.busy.shown).toBe(false);
   });
 
   it('the year picker offers ten years, the current one first', () => {

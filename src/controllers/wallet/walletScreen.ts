@@ -140,6 +140,8 @@ export abstract class WalletScreen {
       'checkform',
       0,
       (params) => {
+        // A wallet address the build does not know is refused, as the content policy would.
+        if (!this.walvo.allows(valueAt(params, 0))) return false;
         this.walvo.setAddress(valueAt(params, 0));
         this.walvo.setClientId(valueAt(params, 1));
         this.Listing();
@@ -151,7 +153,11 @@ export abstract class WalletScreen {
 
   Listing(): void {
     this.handOff.listing((msisdn, token) =>
-      this.walvo.listCards(msisdn, token, (_status, reply) => this.listCardsResponseHandler(reply)),
+      this.walvo.listCards(msisdn, token, (status, reply) => {
+        this.listCardsResponseHandler(reply);
+        // No reply from the wallet is not "no cards": say so.
+        if (status === 0) this.ctx.AlertService.show(GENERAL_FAILURE, 'alert');
+      }),
     );
   }
 
