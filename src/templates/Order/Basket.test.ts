@@ -109,7 +109,9 @@ describe('basket page', () => {
 
   it('the title bar button switches the delete controls on and off; a control removes its line', async () => {
     await mountBasket({ GetBasketV3: LINES, RemoveBasketItemV3: true });
+    // Back, menu and "Sil" only: the basket shows no basket button of its own.
     expect(bar.state.actions.map((a) => a.text)).toEqual(['Sil']);
+    expect(bar.state.hideBasket).toBe(true);
     expect(document.querySelectorAll('.row-delete')).toHaveLength(0);
     bar.state.actions[0].onClick();
     await flushPromises();
