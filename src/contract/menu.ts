@@ -104,5 +104,6 @@ export interface MenuMethods {
     { productId: OptionId; basketDetailId: OptionId },
     { PromoSauces?: ExtraOption[][] | null } | null
   >;
-  CalculatePriceV3: MethodShape<PriceArgs, { TotalPrice?: number | string | null } | null>;
+  /** A line the shop will not price (a quantity above its limit) has no price and a `Message`. */
+  CalculatePriceV3: MethodShape<PriceArgs, { TotalPrice?: number | string | null; Message?: string } | null>;
 }

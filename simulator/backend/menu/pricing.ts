@@ -92,6 +92,7 @@ export type PriceResult =
   | { ok: false; message: string };
 
 export const MAX_QUANTITY = 99;
+export const QUANTITY_LIMIT_MESSAGE = `Bir üründen en fazla ${MAX_QUANTITY} adet sipariş verilebilir.`;
 export const MAX_NOTE_LENGTH = 250;
 
 class Refusal extends Error {}
@@ -129,7 +130,7 @@ function idList(value: unknown, what: string): number[] {
 function quantityOf(value: unknown): number {
   const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) refuse('Miktar en az 1 olmalıdır');
-  if (n > MAX_QUANTITY) refuse(`Bir üründen en fazla ${MAX_QUANTITY} adet sipariş verilebilir`);
+  if (n > MAX_QUANTITY) refuse(QUANTITY_LIMIT_MESSAGE);
   return n;
 }
 

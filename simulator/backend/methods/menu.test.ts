@@ -113,6 +113,14 @@ describe('CalculatePriceV3', () => {
     expect(typeof r.body.Message).toBe('string');
     expect(r.body.Message.length).toBeGreaterThan(10);
   });
+
+  it('answers a quantity above the limit with a refusal the screen can read, and prices the limit itself', async () => {
+    const above = await price({ quantity: 100 });
+    expect(above.status).toBe(200);
+    expect(above.body.d).toEqual({ TotalPrice: null, Message: 'Bir üründen en fazla 99 adet sipariş verilebilir.' });
+    const at = await price({ quantity: 99 });
+    expect(at.body.d.TotalPrice).toBe(8900.1);
+  });
 });
 
 describe('product detail, extras, nutrition, promotion sauces', () => {

@@ -24,7 +24,7 @@ import {
   type NutritionBlock,
   type ProductDef,
 } from '../menu/catalog';
-import { priceLine, selectionOfLine, type LineSelection } from '../menu/pricing';
+import { MAX_QUANTITY, priceLine, QUANTITY_LIMIT_MESSAGE, selectionOfLine, type LineSelection } from '../menu/pricing';
 
 const NUTRITION_NAMES = ['Enerji', 'Protein', 'Karbonhidrat', 'Yağ', 'Doymuş Yağ', 'Şeker', 'Tuz'];
 
@@ -283,6 +283,10 @@ export const methods = defineMethods({
       ingredients: 'array',
     },
     handler(args) {
+      // Beyond the limit is the shop's rule, not a malformed request: the screen reads the refusal.
+      if (typeof args.quantity === 'number' && Number.isInteger(args.quantity) && args.quantity > MAX_QUANTITY) {
+        return { TotalPrice: null, Message: QUANTITY_LIMIT_MESSAGE };
+      }
       const r = priceLine({
         productId: args.productId,
         quantity: args.quantity,

@@ -415,13 +415,37 @@ describe('price triggers', () => {
     expect(ctrl.state.TotalPrice).toBe('269.70');
   });
 
-  it('a price reply without a number leaves the shown price', async () => {
+  it('never shows a price computed for another quantity than the one shown', async () => {
     await open();
     await vi.advanceTimersByTimeAsync(2000);
+    expect(ctrl.shownPrice).toBe('89.90');
+    // While the price for 2 is on its way, and when it comes without a number, there is no price.
     ctx.backend.on('CalculatePriceV3', { TotalPrice: null });
     ctrl.Qty(true);
+    expect(ctrl.shownPrice).toBe('');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ctrl.state.TotalPrice).toBe('89.90');
+    expect(ctrl.shownPrice).toBe('');
+    // Back to the quantity that was priced: its price again, then the fresh answer.
+    ctx.backend.on('CalculatePriceV3', { TotalPrice: 89.9 });
+    ctrl.Qty(false);
+    expect(ctrl.shownPrice).toBe('89.90');
+    expect(ctx.alerts.dialogs).toHaveLength(0);
+  });
+
+  it("shows the refusal of a quantity above the back end's limit, and no price for it", async () => {
+    await open();
+    await vi.advanceTimersByTimeAsync(2000);
+    const limit = (a: { quantity: number }) =>
+      a.quantity > 3 ? { TotalPrice: null, Message: 'En fazla 3 adet.' } : { TotalPrice: 89.9 * a.quantity };
+    ctx.backend.on('CalculatePriceV3', limit);
+    for (let i = 0; i < 3; i++) ctrl.Qty(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.data.ProductCount).toBe(4);
+    expect(ctrl.shownPrice).toBe('');
+    expect(dialogTexts(ctx.alerts)).toEqual(['En fazla 3 adet.']);
+    ctrl.Qty(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.shownPrice).toBe('269.70');
   });
 });
 

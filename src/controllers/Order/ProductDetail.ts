@@ -62,6 +62,8 @@ interface ScreenState {
   CalorimeterList: CalorimeterReply | null;
   /** The price with two decimals; empty until the first price arrives. */
   TotalPrice: string;
+  /** The quantity `TotalPrice` was computed for (0: none). */
+  PriceQuantity: number;
   IngredientsBox: boolean;
   /** The nutrition window (templates/Calorimeter). */
   showCalorimeter: boolean;
@@ -111,6 +113,7 @@ export class ProductDetail {
     ProductExtrasSize: null,
     CalorimeterList: null,
     TotalPrice: '',
+    PriceQuantity: 0,
     IngredientsBox: false,
     showCalorimeter: false,
   });
@@ -476,11 +479,12 @@ export class ProductDetail {
       return;
     }
     const request = ++this.priceRequest;
+    const quantity = this.data.ProductCount;
     this.ctx.WebService.CallService(
       'CalculatePriceV3',
       {
         productId: this.ID,
-        quantity: this.data.ProductCount,
+        quantity,
         sizeId: this.chosenOr(this.data.Sizes, ''),
         drinks: this.drinkCodes(),
         promoId: this.chosenOr(this.data.ProductPromo, ''),
@@ -492,9 +496,20 @@ export class ProductDetail {
         const total = Number(reply.d?.TotalPrice);
         if (reply.d?.TotalPrice !== null && reply.d?.TotalPrice !== '' && Number.isFinite(total)) {
           this.state.TotalPrice = total.toFixed(2);
+          this.state.PriceQuantity = quantity;
+        } else if (typeof reply.d?.Message === 'string' && reply.d.Message !== '') {
+          // The back end refuses to price this line (a quantity above its limit): it has no price.
+          this.state.TotalPrice = '';
+          this.state.PriceQuantity = 0;
+          this.ctx.AlertService.show(reply.d.Message, 'alert');
         }
       },
     );
+  }
+
+  /** The price the bar shows: only one computed for the quantity on screen, else nothing yet. */
+  get shownPrice(): string {
+    return this.state.PriceQuantity === this.data.ProductCount ? this.state.TotalPrice : '';
   }
 
   CheckPromoSauce(promoId: OptionId): void {
