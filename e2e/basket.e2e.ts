@@ -52,6 +52,21 @@ const rows = (page: Page) => page.getByRole('list', { name: 'Sepetteki ürünler
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const badge = (page: Page) => titleBar(page).getByRole('button', { name: 'Sepetim' });
 
+/**
+ * The basket count of the side menu's "Sepetim" (the basket screen's own title bar has no basket
+ * button). A page on a fake clock passes `tick`, which lets the menu's animation run.
+ */
+async function menuCount(page: Page, tick: () => Promise<void> = async () => {}): Promise<string> {
+  const menu = page.getByRole('navigation', { name: 'Menü' });
+  await titleBar(page).getByRole('button', { name: 'Menü' }).click();
+  await tick();
+  const text = await menu.getByRole('button', { name: 'Sepetim' }).innerText();
+  await page.locator('.van-overlay:visible').click({ position: { x: 370, y: 400 } });
+  await tick();
+  await menu.waitFor({ state: 'hidden' });
+  return text.replace('Sepetim', '').trim();
+}
+
 /** Slides a row open from right to left with real touch events, as a finger would. */
 async function slideOpen(page: Page, row: ReturnType<typeof rows>) {
   const box = (await row.boundingBox())!;
@@ -115,6 +130,9 @@ describe('from the menu to the basket and back', () => {
     await waitForHash(page, '#/app/Basket');
     const line = rows(page).nth(0);
     await line.getByText('Zarvik Burger Menü').waitFor();
+    // The basket's title bar holds back, menu and "Sil", no basket button.
+    expect(await badge(page).count()).toBe(0);
+    await titleBar(page).getByRole('button', { name: 'Silme modu' }).waitFor();
     expect(await line.innerText()).toContain('2x');
     expect(await line.locator('.line-desc').innerText()).toMatch(
       /^Orta Boy Menü, Ice Tea.*\(Şeftali\), Promosyon 4'lü Çıtır Tavuk$/,
@@ -163,9 +181,9 @@ describe('from the menu to the basket and back', () => {
     await remove.click();
     await page.getByText('Sepetinde hiç ürün yok.').waitFor();
     await page.getByText('Sipariş vermek için sepetine ürün ekle.').waitFor();
-    await expect.poll(() => badge(page).innerText()).toBe('');
     await page.getByRole('button', { name: 'Ürün Ekle' }).click();
     await waitForHash(page, '#/app/ProductDepartment');
+    await expect.poll(() => badge(page).innerText()).toBe('');
   });
 });
 
@@ -221,14 +239,16 @@ describe('sending a basket to a friend', () => {
     const line = rows(receiver).first();
     await line.getByText('Ayran').waitFor();
     await line.getByText('Ayşe', { exact: true }).waitFor();
-    await expect.poll(() => badge(receiver).innerText()).toContain('2');
+    const tick = () => receiver.clock.runFor(1000);
+    await expect.poll(() => menuCount(receiver, tick)).toBe('2');
 
     // Removing in delete mode empties the basket.
     await titleBar(receiver).getByRole('button', { name: 'Silme modu' }).click();
     await line.getByRole('button', { name: 'Ürünü sil' }).click();
     await receiver.clock.runFor(1500);
     await receiver.getByText('Sepetinde hiç ürün yok.').waitFor();
-    await expect.poll(() => badge(receiver).innerText()).toBe('');
+    await receiver.clock.runFor(1500);
+    await expect.poll(() => menuCount(receiver, tick)).toBe('');
     await context.close();
   });
 });
