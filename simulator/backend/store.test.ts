@@ -198,3 +198,38 @@ describe('persistence through the simulator', () => {
     }
   });
 });
+
+describe('reading calls', () => {
+  it('write nothing to the database', async () => {
+    const sim = await startTestSimulator({ persist: true, dataDir: dir });
+    try {
+      const ayse = await (await new SimClient(sim).authenticate()).loginAs('ayse@zarvik.test');
+      const changes = () => (sim.store.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+      const before = changes();
+      const reads: Array<[string, Record<string, unknown>]> = [
+        ['GetMemberInfo', {}],
+        ['GetBasketCountV3', {}],
+        ['GetBasketV3', {}],
+        ['GetProductsV3', { departmentId: '2' }],
+        ['GetProductDetailV3', { productId: '1001', basketDetailId: '0' }],
+        ['GetProductExtrasV3', { productId: '1001', sizeId: 0, basketDetailId: '0' }],
+        ['GetMemberAddressList', {}],
+        ['GetMemberDelivery', { DeliveryID: '1001' }],
+        ['QuickSelectionOptionsV3', {}],
+        ['MemberSalesV3', { saleId: 0, favoriteId: 0 }],
+        ['GetOrderFavoriteList', {}],
+        ['GetBanners', {}],
+        ['GetVirtualBonusV3', {}],
+        ['MemberBasketShareCheck', {}],
+        ['CheckUpdateStatus', {}],
+      ];
+      for (const [method, args] of reads) expect((await ayse.call(method, args)).status, method).toBe(200);
+      expect(changes()).toBe(before);
+      // The count does see a change.
+      await ayse.call('PushNotificationRegister', { RegisterType: 'iOS', RegisterData: 'cihaz' });
+      expect(changes()).toBeGreaterThan(before);
+    } finally {
+      await sim.close();
+    }
+  });
+});

@@ -2,7 +2,7 @@
 // favourite orders, and the home screen's banners. A member reaches only their own sales and
 // favourites; someone else's id is answered as if it did not exist.
 
-import { defineMethods, ServiceError, type CallContext } from '../registry';
+import { defineMethods, Refusal, ServiceError, type CallContext } from '../registry';
 import { addBasketLine, memberOwner, lineFromConfiguration } from '../basketStore';
 import { findMemberById, saveMember, type MemberRow } from '../members';
 import { getProduct, idOf } from '../menu/catalog';
@@ -114,7 +114,11 @@ export const methods = defineMethods({
       const now = ctx.now();
       const sale = findSale(ctx.store, member.id, saleId, now);
       if (!sale || !saleState(sale, now).IsRepeatable) return false;
-      if (favoritesOf(ctx.store, member.id).length >= FAVORITES_PER_MEMBER) return false;
+      if (favoritesOf(ctx.store, member.id).length >= FAVORITES_PER_MEMBER) {
+        throw new Refusal(
+          `En fazla ${FAVORITES_PER_MEMBER} favori siparişiniz olabilir. Yenisi için önce birini silin.`,
+        );
+      }
       addFavorite(ctx.store, member.id, sale.ID, name, now);
       return true;
     },
