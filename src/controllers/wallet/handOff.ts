@@ -57,7 +57,8 @@ export class WalletHandOff {
    * positions and makes the edits and appends. `fire` runs 500 ms later with the form as it is
    * then, which mirrors whatever list the screen holds at that moment. `minimum` is the number of
    * entries the screen reads by position; a shorter list is treated as no list. `apply` returns
-   * false for parameters the screen cannot use, which then end like no parameters.
+   * false for parameters the screen cannot use, which then end like no parameters; `stopped` runs
+   * when the hand-off ends there.
    */
   run(
     OperationName: Exclude<WalletOperationName, ''>,
@@ -65,16 +66,19 @@ export class WalletHandOff {
     apply: (params: ParameterEntry[]) => unknown,
     fire: (form: ParameterForm) => void,
     minimum = 0,
+    stopped?: () => void,
   ): void {
     this.ctx.WebService.CallService('GetMemberOperationMasterPassParameters', { OperationName, AddressID }, (reply) => {
       const params = parametersOf(reply.d, minimum);
       if (!params) {
         this.failed();
+        stopped?.();
         return;
       }
       this.state.FormParams = params;
       if (apply(this.state.FormParams) === false) {
         this.failed();
+        stopped?.();
         return;
       }
       // Not cancelled when the screen is left: a payment under way still reaches the wallet and

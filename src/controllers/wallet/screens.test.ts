@@ -424,6 +424,24 @@ describe('payment screen: PurchaseHandler', () => {
     expect(ctx.tracker.events).toEqual([]);
   });
 
+  it('a second "Gönder" while the code is under way sends nothing', async () => {
+    const { ctx, screen, sent } = await openPayment({
+      '/validateTransaction': () => nested({ code: '1201', desc: 'Hatalı' }),
+    });
+    screen.codes.OtpPurchaseCode = '123456';
+    screen.OtpPurchase();
+    screen.OtpPurchase();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(
+      ctx.backend.callsOf('GetMemberOperationMasterPassParameters').filter((c) => c.args.OperationName === 'otpForm'),
+    ).toHaveLength(1);
+    expect(sent.filter((s) => s.path === '/validateTransaction')).toHaveLength(1);
+    // Once answered, the member may send again.
+    screen.OtpPurchase();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(sent.filter((s) => s.path === '/validateTransaction')).toHaveLength(2);
+  });
+
   it('a typed code goes appended to the "otpForm" list and comes back to PurchaseHandler', async () => {
     const { ctx, screen, sent } = await openPayment({ '/validateTransaction': () => nested({ code: '5002' }) });
     screen.codes.OtpPurchaseCode = '12345';

@@ -187,17 +187,28 @@ export abstract class WalletScreen {
     this.validate('mpinLinkForm', this.state.MpinCode, (reply) => this.registerHandler(reply));
   }
 
+  /** A code under way to the wallet: a second "Gönder" meanwhile sends nothing. */
+  private validating = false;
+
   /** A code typed into a modal goes to the wallet, appended so that it wins over the list's own. */
   protected validate(
     operation: 'otpLinkForm' | 'mpinLinkForm' | 'otpForm' | 'mpinForm',
     code: string,
     handler: (reply: MappedReply) => void,
   ): void {
+    if (this.validating) return;
+    this.validating = true;
     this.handOff.run(
       operation,
       0,
       (params) => params.push({ Key: 'validationCode', Value: code }),
-      (form) => this.walvo.validateTransaction(form, (_status, reply) => handler(reply)),
+      (form) =>
+        this.walvo.validateTransaction(form, (_status, reply) => {
+          this.validating = false;
+          handler(reply);
+        }),
+      0,
+      () => (this.validating = false),
     );
   }
 
