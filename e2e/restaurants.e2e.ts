@@ -106,8 +106,12 @@ describe('restaurant finder', () => {
     await expect.poll(() => rows(page).count(), { timeout: 30000 }).toBe(30);
     await expect.poll(() => rows(page).first().innerText()).toMatch(/Zarvik Çemberlitaş[\s\S]*0\.59 km/);
     await expect.poll(() => pins(page).count()).toBe(30);
+    // An open info window goes with its pin when a filter takes the pins off.
+    await pins(page).and(page.locator('[title="Zarvik Sirkeci"]')).dispatchEvent('click');
+    await page.locator('.leaflet-popup').getByText('Zarvik Sirkeci').waitFor();
     await page.getByRole('button', { name: 'Filtre' }).click();
     await page.getByRole('dialog', { name: 'Filtre' }).getByRole('button', { name: 'AVM İçerisinde' }).click();
+    await page.locator('.leaflet-popup').waitFor({ state: 'detached' });
     await expect.poll(() => rows(page).count(), { timeout: 30000 }).toBeLessThan(30);
     await expect.poll(async () => pins(page).count()).toBe(await rows(page).count());
     await page.context().close();

@@ -69,6 +69,8 @@ function infoElement(content: InfoWindowContent): HTMLElement {
 
 class LeafletView implements MapView {
   private own: L.Marker | null = null;
+  /** The pin whose info window is open. */
+  private infoFor: L.Marker | null = null;
 
   constructor(private readonly map: L.Map) {}
 
@@ -90,12 +92,20 @@ class LeafletView implements MapView {
     marker.on('keypress', (e: L.LeafletKeyboardEvent) => {
       if (e.originalEvent.key === 'Enter') onTap();
     });
-    const pin: LeafletPin = { marker, remove: () => void marker.remove() };
+    const pin: LeafletPin = {
+      marker,
+      remove: () => {
+        // A pin taken off takes its info window with it.
+        if (this.infoFor === marker) this.map.closePopup();
+        marker.remove();
+      },
+    };
     return pin;
   }
 
   openInfo(pin: MapPin, content: InfoWindowContent): void {
     const { marker } = pin as LeafletPin;
+    this.infoFor = marker;
     L.popup({ offset: [0, -38], autoPanPadding: [16, 16], maxWidth: 240 })
       .setLatLng(marker.getLatLng())
       .setContent(infoElement(content))
