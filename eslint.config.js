@@ -67,6 +67,81 @@ export default defineConfig(
       },
     },
   },
+  // Layers point one way: pages → controllers → services and ports. The start-up wiring in
+  // src/app and the pages may import anything; tools/cycles.ts checks that no loop forms.
+  {
+    files: ['src/controllers/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vue-router', message: 'Controllers navigate through ctx.nav, never the router.' }],
+          patterns: [
+            { group: ['*.vue'], message: 'Controllers import no component: pages import controllers.' },
+            { group: ['**/app/*', '**/templates/**'], message: 'Controllers get the shell through ctx (src/context).' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/services/**/*.ts',
+      'src/platform/**/*.ts',
+      'src/context/**/*.ts',
+      'src/text/**/*.ts',
+      'src/walvo-client/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['*.vue'], message: 'Only pages import components.' },
+            {
+              group: ['**/app/*', '**/controllers/**', '**/templates/**'],
+              message: 'Services, ports, the context and text helpers sit below the shell and the screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*', 'vue', 'vue-router'], message: 'The contract imports nothing: both sides import it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The simulator stands beside the app: it shares the contract and pure helpers, nothing that pulls in Vue.
+    files: ['simulator/**/*.ts'],
+    // Its tests may drive the app's own clients against it.
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['vue', 'vue-router', 'vant'],
+          patterns: [
+            {
+              regex: '(^|/)src/(?!contract(/|$)|text/|app/serviceAccount$|platform/simulated/facebook$)',
+              message: 'The simulator imports from src/ only the contract and pure helpers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Tests build fakes from partial objects; loose types are the point there.
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/testing/**/*.ts'],

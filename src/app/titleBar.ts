@@ -1,5 +1,4 @@
-import { inject, onBeforeUnmount, reactive, watchEffect } from 'vue';
-import { TITLE_BAR } from './useApp';
+import { inject, onBeforeUnmount, reactive, watchEffect, type InjectionKey } from 'vue';
 
 // A screen may put its own title or buttons into the frame's title bar (the basket's delete mode
 // shows "Sil", for instance). What it sets lasts until the screen is left.
@@ -28,6 +27,8 @@ export interface TitleBar {
   owner: number;
   reset(): void;
 }
+
+export const TITLE_BAR: InjectionKey<TitleBar> = Symbol('title bar');
 
 export function createTitleBar(): TitleBar {
   const state = reactive<TitleBarState>({ title: null, actions: [], hideBasket: false, bare: false });

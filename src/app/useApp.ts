@@ -1,9 +1,8 @@
 import { inject, onBeforeUnmount, watch, type InjectionKey, type Ref } from 'vue';
 import type { AppContext } from '../context';
-import type { TitleBar } from './titleBar';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');
-export const TITLE_BAR: InjectionKey<TitleBar> = Symbol('title bar');
+export { TITLE_BAR } from './titleBar';
 
 /** The one context every page hands to its controller. */
 export function useApp(): AppContext {

@@ -1,6 +1,6 @@
 // Back-end methods of sales (order summary, detail, last orders, cancel, repeat), favourites and home banners.
 
-import type { MethodShape } from './index';
+import type { MethodShape } from './shape';
 
 /** Sale line: product lines (`ItemType` 0), each promotion line (1) right after its product line. */
 export interface SaleLine {

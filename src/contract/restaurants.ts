@@ -1,6 +1,6 @@
 // Back-end methods of the restaurant finder.
 
-import type { MethodShape } from './index';
+import type { MethodShape } from './shape';
 
 /** One row of "GetRestaurants", in the order the back end sends them (nearest first). */
 export interface Restaurant {

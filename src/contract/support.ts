@@ -2,7 +2,7 @@
 // chat's token and name in "Auth-LiveSupport" and "Auth-LiveSupport-NameSurname"; the name travels
 // percent-encoded (UTF-8) when it holds letters outside printable ASCII.
 
-import type { MethodShape } from './index';
+import type { MethodShape } from './shape';
 
 /** [desk open now, a name to offer]. */
 export type SupportAvailability = [boolean, string];

@@ -1,6 +1,6 @@
 // Back-end methods of the wallet operation parameters the back end hands out.
 
-import type { MethodShape } from './index';
+import type { MethodShape } from './shape';
 
 /** One wallet parameter: a wallet field's name and its value. */
 export interface ParameterEntry {

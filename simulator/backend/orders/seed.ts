@@ -7,7 +7,7 @@ import type { PriceInput } from '../menu/pricing';
 import { round2 } from '../menu/pricing';
 import { findMemberByEmail } from '../members';
 import { BONUS_RATE } from '../basketStore';
-import type { StoredSale } from './sales';
+import type { StoredSale } from './saleTypes';
 
 const DAY = 24 * 60 * 60_000;
 
