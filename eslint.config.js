@@ -101,7 +101,8 @@ export default defineConfig(
           patterns: [
             { group: ['*.vue'], message: 'Only pages import components.' },
             {
-              group: ['**/app/*', '**/controllers/**', '**/templates/**'],
+              // The build settings' reader is a leaf they may use.
+              group: ['**/app/*', '!**/app/settings', '**/controllers/**', '**/templates/**'],
               message: 'Services, ports, the context and text helpers sit below the shell and the screens.',
             },
           ],
