@@ -101,8 +101,7 @@ export default defineConfig(
           patterns: [
             { group: ['*.vue'], message: 'Only pages import components.' },
             {
-              // The build settings' reader is a leaf they may use.
-              group: ['**/app/*', '!**/app/settings', '**/controllers/**', '**/templates/**'],
+              group: ['**/app/*', '**/controllers/**', '**/templates/**'],
               message: 'Services, ports, the context and text helpers sit below the shell and the screens.',
             },
           ],
@@ -135,7 +134,7 @@ export default defineConfig(
           paths: ['vue', 'vue-router', 'vant'],
           patterns: [
             {
-              regex: '(^|/)src/(?!contract(/|$)|text/|app/serviceAccount$|platform/simulated/facebook$)',
+              regex: '(^|/)src/(?!contract(/|$)|text/|settings/serviceAccount$|platform/simulated/facebook$)',
               message: 'The simulator imports from src/ only the contract and pure helpers.',
             },
           ],

@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startChildSimulator, type ChildSimulator } from './testing/child';
-import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/app/serviceAccount';
+import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount';
 import { SERVICE_PATH } from './server';
 
 const ROUNDS = 4;

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ParameterEntry, WalletOperationName } from '../../src/contract/wallet';
 import { formOf, valueAt } from '../../src/controllers/wallet/handOff';
-import { loadSettings } from '../../src/app/settings';
+import { loadSettings } from '../../src/settings/settings';
 import { rsaEncryptor } from '../../src/walvo-client/encrypt';
 import { fetchTransport } from '../../src/walvo-client/transport';
 import { Walvo, type MappedReply } from '../../src/walvo-client/Walvo';

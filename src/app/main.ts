@@ -23,7 +23,7 @@ import { createModalRegistry } from './modals';
 import { Navigator } from './Navigator';
 import { platformReadySteps } from './platformReady';
 import { buildRoutes } from './routes';
-import { loadSettings } from './settings';
+import { loadSettings } from '../settings/settings';
 import { SHELL, type Shell } from './shell';
 import { createTitleBar } from './titleBar';
 import { APP_CONTEXT, TITLE_BAR } from './useApp';

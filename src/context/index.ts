@@ -10,7 +10,7 @@ import type { Busy } from '../services/Busy';
 import type { WebService } from '../services/WebService';
 import type { MainData } from './mainData';
 import type { Nav } from './nav';
-import type { Settings } from './settings';
+import type { Settings } from '../settings/settings';
 
 /** Everything a controller talks to. Tests build it from fakes (src/testing/fakes.ts). */
 export interface AppContext {
@@ -41,4 +41,4 @@ export interface ModalRegistry {
 
 export type { MainData } from './mainData';
 export type { Nav, RouteParams } from './nav';
-export type { Settings } from './settings';
+export type { Settings } from '../settings/settings';

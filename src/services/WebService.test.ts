@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadSettings } from '../app/settings';
+import { loadSettings } from '../settings/settings';
 import { FakeBackend, FAILED } from '../testing/fakes';
 import { WebService, type CallFailure, type FetchLike } from './WebService';
 

@@ -1,6 +1,6 @@
 // Fakes for controller tests: a back end that answers from a table of method name to reply, and
 // recorders for dialogs, busy indicator, navigation, analytics and the device ports.
-import { loadSettings, type Settings } from '../app/settings';
+import { loadSettings, type Settings } from '../settings/settings';
 import type { Nav, RouteParams } from '../context/nav';
 import type { AppContext, ModalRegistry } from '../context';
 import { createMainData, type MainData } from '../context/mainData';

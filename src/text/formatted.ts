@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { DOMPurify as Purifier } from 'dompurify';
-import { loadSettings } from '../app/settings';
+import { loadSettings } from '../settings/settings';
 
 // Back-end mark-up (line breaks, headings, pictures) is shown; scripts and handlers never run, and
 // the mark-up stays inside its box: no style or class that could lay it over the app, no picture

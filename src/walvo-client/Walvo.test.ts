@@ -1,7 +1,7 @@
 import { createPrivateKey } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { walletPrivateKeyPem } from '../../simulator/wallet/keys';
-import { loadSettings } from '../app/settings';
+import { loadSettings } from '../settings/settings';
 import { rsaEncryptor } from './encrypt';
 import { fetchTransport } from './transport';
 import { Walvo, type FormInput, type MappedReply, type WalletTransport } from './Walvo';

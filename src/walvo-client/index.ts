@@ -1,6 +1,6 @@
 // The one wallet client of the run, built on first use from the build settings. Only the payment
 // screens import this module, so the client and its RSA code load with them.
-import type { Settings } from '../context/settings';
+import type { Settings } from '../settings/settings';
 import { rsaEncryptor } from './encrypt';
 import { fetchTransport } from './transport';
 import { Walvo } from './Walvo';

@@ -1,7 +1,7 @@
 // App authentication, the member of the session, the update check and push registration.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../../../src/app/serviceAccount';
+import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../../../src/settings/serviceAccount';
 import { defineMethods, ServiceError, type UpdateState } from '../registry';
 import { memberRecord } from '../members';
 import { defineTable } from '../store';

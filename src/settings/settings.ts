@@ -1,10 +1,8 @@
 // Build settings. Each one is read from a VITE_ variable at build time, with the default beside it;
-// README lists them. Nothing here can be changed while the app runs.
+// README lists them. Nothing here can be changed while the app runs. Every layer may read them,
+// so this folder imports nothing of the app's.
 
-import type { Settings } from '../context/settings';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from './serviceAccount';
-
-export type { Settings } from '../context/settings';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -29,6 +27,33 @@ function originsOf(addresses: string[]): string[] {
       return [];
     }
   });
+}
+
+export interface Settings {
+  ServiceUrl: string;
+  ServiceUser: string;
+  ServicePass: string;
+  GlobalizationName: string;
+  AppVersion: string;
+  requestTimeoutMs: number;
+  walletUrl: string;
+  walletProviderKey: string;
+  trackerId: string;
+  pushSenderId: string;
+  hotline: string;
+  webHost: string;
+  facebookPage: string;
+  youtubePage: string;
+  instagramPage: string;
+  mapsHost: string;
+  /** Map tile address template ({z}/{x}/{y}); empty: the map draws a plain grid of its own. */
+  mapTiles: string;
+  /** Where pictures may come from besides the app's own files: the back end's and the web host's origins, and VITE_PICTURE_HOSTS. */
+  pictureOrigins: string[];
+  /** The credit line the tile source asks for. */
+  mapAttribution: string;
+  /** The simulator build: simulated adapters stand in for device facilities the browser lacks. */
+  simulator: boolean;
 }
 
 export function loadSettings(): Settings {
