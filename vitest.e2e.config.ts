@@ -15,8 +15,5 @@ export default defineConfig({
     pool: 'forks',
     maxWorkers: 4,
     fileParallelism: true,
-    // A reply leaves the call gate a second after its call at the earliest, and CI machines are
-    // loaded: a poll waits for the app's signal far longer than the 1 s default.
-    expect: { poll: { timeout: 15000 } },
   },
 });

@@ -4,7 +4,7 @@
 // so the basket read at the end of each round shows whether a line was lost or landed in someone
 // else's basket.
 
-import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/app/serviceAccount';
+import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount';
 
 const SERVICE_PATH = '/Content/WebService/HybridWebService.asmx';
 /** Adds per app session; then the client authenticates again, as a newly started app would. */
