@@ -41,9 +41,6 @@ interface PendingRow {
 const VERIFIED = defineTable<VerifiedRow>({ name: 'walletPhones', key: (r) => r.memberId });
 const PENDING = defineTable<PendingRow>({ name: 'walletPhoneCodes', key: (r) => r.memberId });
 
-/** The member each waiting code handed out by `pendingCode` belongs to, for `countFailure`. */
-const codeOwners = new WeakMap<PendingCode, number>();
-
 // ---------------------------------------------------------------------------------------------
 // Points
 
@@ -84,9 +81,7 @@ export function verifiedPhone(store: Store, memberId: number): string | null {
 }
 
 export function pendingCode(store: Store, memberId: number): PendingCode | null {
-  const pending = store.table(PENDING).get(memberId)?.pending ?? null;
-  if (pending) codeOwners.set(pending, memberId);
-  return pending;
+  return store.table(PENDING).get(memberId)?.pending ?? null;
 }
 
 /** Keeps a new code for the member (replacing any earlier one), with the send times to remember. */
@@ -111,10 +106,9 @@ export function codeMatches(memberId: number, pending: PendingCode, typed: strin
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export function countFailure(store: Store, pending: PendingCode): void {
+export function countFailure(store: Store, memberId: number, pending: PendingCode): void {
   pending.failures += 1;
-  const memberId = codeOwners.get(pending);
-  if (memberId !== undefined) store.table(PENDING).put({ memberId, pending });
+  store.table(PENDING).put({ memberId, pending });
 }
 
 /** Forgets the waiting code; the send times stay, so the limit on sends still holds. */

@@ -250,7 +250,7 @@ export const methods = defineMethods({
         return gsmResult(false, 'Doğrulama kodunun süresi doldu. Lütfen yeni bir kod isteyiniz.');
       }
       if (!codeMatches(member.id, pending, ValidationCode.trim())) {
-        countFailure(ctx.store, pending);
+        countFailure(ctx.store, member.id, pending);
         const left = CODE_ATTEMPTS - pending.failures;
         if (left > 0) return gsmResult(false, `Doğrulama kodu hatalı. Kalan deneme hakkınız: ${left}.`);
         spendCode(ctx.store, member.id);
