@@ -5,8 +5,8 @@ import { KB, type Measure, type Row } from '../types';
 
 // What opening the online payment screen (and the stored-cards screen) loads beyond the first
 // screen: the page's chunk and every chunk it imports that the start-up graph does not hold, each
-// gzipped on its own. The wallet client and node-forge's RSA are among them; a last row says
-// whether any of that code has slipped into the first screen.
+// gzipped on its own. The wallet client and node-forge's RSA are among them; a last row weighs
+// the first-screen chunks that hold any of that code (none, as it should be).
 
 const STATIC_IMPORT = /\bimport\s*(?:[^'"()]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g;
 
@@ -44,10 +44,10 @@ const walletScreens: Measure = {
       const own = [...graph(assets, chunk)].filter((f) => !startUp.has(f));
       rows.push({ measure: label, value: gzipped(assets, own), budget, unit: 'KB' });
     }
-    const rsaInStartUp = [...startUp].some((f) => readFileSync(join(assets, f), 'utf8').includes('RSAES-PKCS1-V1_5'));
+    const withRsa = [...startUp].filter((f) => readFileSync(join(assets, f), 'utf8').includes('RSAES-PKCS1-V1_5'));
     rows.push({
-      measure: 'wallet RSA code in the first screen (KB of it)',
-      value: rsaInStartUp ? 1 : 0,
+      measure: 'first-screen chunks holding the wallet RSA code, gzipped',
+      value: gzipped(assets, withRsa),
       budget: 0,
       unit: 'KB',
     });
