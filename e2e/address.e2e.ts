@@ -115,8 +115,13 @@ describe('the address book', () => {
     const slideButton = rows(page).nth(1).getByRole('button', { name: 'Sil', exact: true });
     await expect.poll(() => slideButton.isVisible()).toBe(true);
     await slideButton.click();
+    // The row goes once the back end has answered the removal and the list is read again: wait
+    // for those replies and then for the row, with limits that hold on a loaded machine.
+    const removed = page.waitForResponse((r) => r.url().endsWith('/RemoveAddress'), { timeout: 30000 });
     await dialog(page).getByRole('button', { name: 'Evet' }).click();
-    await expect.poll(() => rows(page).count()).toBe(1);
+    expect((await removed).status()).toBe(200);
+    await rows(page).filter({ hasText: 'Ofis' }).waitFor({ state: 'detached', timeout: 30000 });
+    await expect.poll(() => rows(page).count(), { timeout: 30000 }).toBe(1);
     expect(await rows(page).first().innerText()).toContain('Ev');
   });
 });
