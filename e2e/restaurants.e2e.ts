@@ -33,32 +33,6 @@ describe('restaurant finder', () => {
     // Nearest first, measured from the device's position.
     await expect.poll(() => rows(page).first().innerText()).toMatch(/Zarvik Taksim[\s\S]*0\.66 km[\s\S]*yakınınızda/);
     expect(await page.locator('.leaflet-marker-icon[title="Konumunuz"]').count()).toBe(1);
-    // A drag from the left edge opens the side menu, but not when it starts on the map.
-    const drag = (selector: string) =>
-      page.evaluate((sel) => {
-        const target = document.querySelector(sel)!;
-        const y = target.getBoundingClientRect().top + 40;
-        const at = (x: number) => [new Touch({ identifier: 1, target, clientX: x, clientY: y })];
-        const fire = (type: string, x: number) =>
-          target.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: at(x), changedTouches: at(x) }));
-        fire('touchstart', 5);
-        fire('touchmove', 40);
-        fire('touchmove', 90);
-        fire('touchend', 90);
-        // The menu's state is set on the move; two frames later it is drawn if it opened.
-        return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      }, selector);
-    await drag('.leaflet-container');
-    expect(await page.getByRole('navigation', { name: 'Menü' }).isVisible()).toBe(false);
-    await drag('.list');
-    await page.getByRole('navigation', { name: 'Menü' }).waitFor();
-    await page.keyboard.press('Escape');
-    await page
-      .locator('.van-overlay')
-      .first()
-      .click({ position: { x: 380, y: 400 } });
-    await page.getByRole('navigation', { name: 'Menü' }).waitFor({ state: 'hidden' });
-
     await page.getByRole('button', { name: 'Filtre' }).click();
     const panel = page.getByRole('dialog', { name: 'Filtre' });
     await panel.getByRole('button', { name: 'Kahvaltı' }).click();
@@ -88,6 +62,41 @@ describe('restaurant finder', () => {
     // Back to the list, then a restaurant with a phone and one without Kapigel.
     await page.getByRole('button', { name: 'Geri' }).click();
     await expect.poll(() => rows(page).count(), { timeout: 30000 }).toBeGreaterThan(0);
+    // A drag from the left edge opens the side menu, but one that starts on the map moves the map.
+    // (after the pins: a map that was just dragged takes the next tap as the drag's end)
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (y: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 8, y }] });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: 8 + i * 15, y: y + i * 3 }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // The menu's state is set on a move; two frames later it is drawn if it opened.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    };
+    // The page left has faded out and the new search has answered (no busy overlay over the map).
+    await page.locator('.restaurant-detail').waitFor({ state: 'detached' });
+    await expect.poll(() => pins(page).count(), { timeout: 30000 }).toBeGreaterThan(0);
+    await page.locator('.busy').waitFor({ state: 'hidden' });
+    const panned = () => page.locator('.leaflet-map-pane').evaluate((el) => (el as HTMLElement).style.transform);
+    const before = await panned();
+    const mapBox = (await page.getByRole('region', { name: 'Harita' }).boundingBox())!;
+    await drag(mapBox.y + 60);
+    await expect.poll(panned).not.toBe(before);
+    expect(await page.getByRole('navigation', { name: 'Menü' }).isVisible()).toBe(false);
+    const listBox = (await page.getByRole('list', { name: 'Restoran listesi' }).boundingBox())!;
+    await drag(listBox.y + 20);
+    await page.getByRole('navigation', { name: 'Menü' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page
+      .locator('.van-overlay')
+      .first()
+      .click({ position: { x: 380, y: 400 } });
+    await page.getByRole('navigation', { name: 'Menü' }).waitFor({ state: 'hidden' });
+
     await row(page, 'Zarvik Çemberlitaş').click();
     await page.getByRole('heading', { name: 'Zarvik Çemberlitaş' }).waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: /Sipariş Hattı/ }).waitFor();

@@ -2,8 +2,10 @@ import type { Directive } from 'vue';
 import type { MapOptions, MapPort, MapView } from '../platform/ports';
 
 // The map element: `<div v-map="{ port, options, created, failed }" />` draws the map into the
-// element once it is in the page and hands it to the screen. A touch that starts on the map stays
-// with the map, so dragging it never pulls the side menu open.
+// element once it is in the page and hands it to the screen. The element is marked data-own-drag,
+// which the frame honours: a drag that starts on the map moves the map and never pulls the side
+// menu open. (Stopping the touch events here would stop the map's own dragging, which follows
+// the touch on the document.)
 
 export interface MapBinding {
   port: MapPort;
@@ -18,12 +20,9 @@ interface MapElement extends HTMLElement {
   zarvikMap?: { view: MapView | null; gone: boolean };
 }
 
-const keepTouch = (e: Event) => e.stopPropagation();
-
 export const vMap: Directive<MapElement, MapBinding> = {
   mounted(el, binding) {
-    el.addEventListener('touchstart', keepTouch, { passive: true });
-    el.addEventListener('touchmove', keepTouch, { passive: true });
+    el.dataset.ownDrag = '';
     const state = { view: null as MapView | null, gone: false };
     el.zarvikMap = state;
     binding.value.port.create(el, binding.value.options).then(
@@ -41,8 +40,6 @@ export const vMap: Directive<MapElement, MapBinding> = {
     );
   },
   unmounted(el) {
-    el.removeEventListener('touchstart', keepTouch);
-    el.removeEventListener('touchmove', keepTouch);
     const state = el.zarvikMap;
     if (!state) return;
     state.gone = true;
