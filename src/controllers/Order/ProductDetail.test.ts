@@ -702,3 +702,59 @@ describe('nutrition table', () => {
     expect(ctrl.state.showCalorimeter).toBe(true);
   });
 });
+
+describe('option groups on the page', () => {
+  it('lists the groups in page order, each under its condition, with the current choice', async () => {
+    await open({
+      GetProductExtrasV3: extras({
+        ProductPatato: [{ Code: 'PAT', Name: 'Patates', Selected: true }],
+        ShowSnackList: true,
+        ProductSauces: [[{ Id: 1601, Name: 'Ketçap', Selected: false }]],
+        ProductToy: [{ Id: 71, Name: 'Ayıcık', Selected: false }],
+      }),
+    });
+    expect(ctrl.groups.map((g) => [g.key, g.caption, g.current ?? g.placeholder])).toEqual([
+      ['size', 'Boyut', 'Orta Boy Menü'],
+      ['snack', 'Seçiminiz', 'Patates'],
+      ['drink-0', 'İçecek', 'Kola'],
+      ['sauce-0', 'Sos', 'Seçiniz'],
+      ['promo', 'Promosyon', 'Promosyon İstemiyorum'],
+      ['toy', 'Oyuncak', 'Seçiniz'],
+    ]);
+
+    // A drink with aromas brings its aroma group right under it; choosing through the group's tile works.
+    const drink = ctrl.groups.find((g) => g.key === 'drink-0')!;
+    drink.choose(drink.options[1]);
+    const keys = ctrl.groups.map((g) => g.key);
+    expect(keys.slice(2, 4)).toEqual(['drink-0', 'drink-aroma-0']);
+    const aroma = ctrl.groups[3];
+    expect(aroma.nested).toBe(true);
+    aroma.choose(aroma.options[1]);
+    expect(ctrl.groups[3].chosen).toBe(42);
+    expect(ctrl.groups[2].chosen).toBe('3006-2');
+  });
+
+  it('shows no size group when the sizes are hidden, and no group for an empty option list', async () => {
+    await open({ GetProductExtrasV3: extras({ SizeIsVisible: false, ProductPromo: [], Drinks: [[]] }) });
+    expect(ctrl.groups.map((g) => g.key)).toEqual([]);
+  });
+});
+
+describe('price and add arguments from one builder', () => {
+  it('sends the same choices to both; no promotion is "" for the price and 0 for the add', async () => {
+    await open({}, { BID: '77' });
+    ctrl.toggleIngredient({ ID: 506, Name: 'Ekstra Cheddar' });
+    const { price, add } = ctrl.lineArgs();
+    expect(price).toEqual({
+      productId: '1001',
+      quantity: 1,
+      sizeId: 21,
+      drinks: ['3002-2'],
+      promoId: '',
+      ingredients: ['10', '506'],
+    });
+    expect(add).toMatchObject({ ...price, promoId: 0, basketId: '77', toy: 0, aromaId: 0, snackCode: '' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(prices().at(-1)).toEqual(price);
+  });
+});

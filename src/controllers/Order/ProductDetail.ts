@@ -4,12 +4,24 @@ import type {
   Campaign,
   DrinkOption,
   ExtraOption,
-  NutritionValue,
   OptionId,
   ProductDetailEntry,
   ProductExtras,
 } from '../../contract/menu';
 import type { AppContext } from '../../context';
+import {
+  countsAsTrue,
+  drinkCodes,
+  flagged,
+  ingredientList,
+  isChosen,
+  lineArgs,
+  missingChoice,
+  nonEmpty,
+  type LineArgs,
+  type Selection,
+} from './ProductDetailRules';
+import { optionGroups, type OptionGroup } from './ProductDetailGroups';
 
 export type {
   CalorimeterReply,
@@ -21,38 +33,12 @@ export type {
   ProductDetailEntry,
   ProductExtras,
 } from '../../contract/menu';
+export { countsAsTrue, isChosen, nutritionCells, type PerSlot, type Selection } from './ProductDetailRules';
+export type { OptionGroup } from './ProductDetailGroups';
 
 // The product configurator. The back end decides which option groups exist, what they offer,
 // what is preselected and what everything costs; this screen decides the order of the calls, how
 // choices go on the wire, when the price is asked again and what must be chosen before adding.
-
-/** Per slot position: the choice of that slot. */
-type PerSlot<T> = Record<number, T>;
-
-/** The selection. Every member but `ProductCount` starts absent. */
-export interface Selection {
-  ProductCount: number;
-  Sizes?: OptionId;
-  SizesText?: string;
-  ProductPatato?: string;
-  ProductPatatoText?: string;
-  ProductAromas?: OptionId;
-  ProductAromasText?: string;
-  Drinks?: PerSlot<DrinkOption>;
-  DrinksText?: PerSlot<string>;
-  Aromas?: PerSlot<OptionId>;
-  AromaText?: PerSlot<string>;
-  ProductSauces?: PerSlot<OptionId>;
-  ProductSaucesText?: PerSlot<string>;
-  ProductPromo?: OptionId;
-  ProductPromoText?: string;
-  PromoSauces?: PerSlot<OptionId>;
-  PromoSaucesText?: PerSlot<string>;
-  ProductToy?: OptionId;
-  ProductToyText?: string;
-  Ingredients?: Record<string, boolean>;
-  PNote?: string;
-}
 
 interface ScreenState {
   data: Selection;
@@ -70,40 +56,6 @@ interface ScreenState {
 }
 
 export const FIRST_PRICE_DELAY_MS = 1000;
-
-/** Counts as chosen: not absent, not 0, not an empty text. */
-export function isChosen(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== '' && value !== false;
-}
-
-/** A reply's `d` that counts as true: not false, null, 0, an empty text or an empty list. */
-export function countsAsTrue(d: unknown): boolean {
-  return isChosen(d) && !(Array.isArray(d) && d.length === 0);
-}
-
-function nonEmpty<T>(list: T[] | null | undefined): list is T[] {
-  return Array.isArray(list) && list.length > 0;
-}
-
-/** Present: not null and not missing (an empty list is present). */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-/** The last option flagged `Selected`, if any. */
-function flagged<T extends ExtraOption>(options: T[] | null | undefined): T | undefined {
-  let found: T | undefined;
-  for (const o of options ?? []) if (o.Selected === true) found = o;
-  return found;
-}
-
-/** The values a nutrition table shows: positions 0, 1, 2, 3 and 5 (4 is not shown). */
-export function nutritionCells(values: NutritionValue[] | null | undefined): string[] {
-  return [0, 1, 2, 3, 5].map((i) => {
-    const v = values?.[i]?.Value;
-    return v === undefined || v === null ? '' : String(v);
-  });
-}
 
 export class ProductDetail {
   readonly state: ScreenState = reactive({
@@ -431,10 +383,7 @@ export class ProductDetail {
 
   /** The ticked ingredient ids in ascending order, as texts of digits. */
   ingredientList(): string[] {
-    return Object.entries(this.data.Ingredients ?? {})
-      .filter(([, on]) => on)
-      .map(([id]) => id)
-      .sort((a, b) => Number(a) - Number(b));
+    return ingredientList(this.data);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -445,29 +394,12 @@ export class ProductDetail {
    * has an aroma that the drink offers (`drinkAroma`).
    */
   drinkCodes(): string[] {
-    const drinks = this.data.Drinks ?? {};
-    return Object.keys(drinks)
-      .map(Number)
-      .sort((a, b) => a - b)
-      .filter((pos) => isChosen(drinks[pos]))
-      .map((pos) => {
-        const d = drinks[pos];
-        const aroma = this.drinkAroma(pos);
-        return aroma === undefined ? `${d.Id}-${d.VariationId}` : `${d.Id}-${d.VariationId}-${aroma}`;
-      });
+    return drinkCodes(this.data, (pos) => this.drinkAroma(pos));
   }
 
-  private slotValues(slots: PerSlot<OptionId> | undefined): OptionId[] {
-    const s = slots ?? {};
-    return Object.keys(s)
-      .map(Number)
-      .sort((a, b) => a - b)
-      .map((pos) => s[pos])
-      .filter(isChosen);
-  }
-
-  private chosenOr<T>(value: OptionId | undefined, none: T): OptionId | T {
-    return isChosen(value) ? (value as OptionId) : none;
+  /** The price and add arguments of the line as it stands. */
+  lineArgs(): LineArgs {
+    return lineArgs(this.ID, this.BID, this.data, this.drinkCodes());
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -480,31 +412,20 @@ export class ProductDetail {
     }
     const request = ++this.priceRequest;
     const quantity = this.data.ProductCount;
-    this.ctx.WebService.CallService(
-      'CalculatePriceV3',
-      {
-        productId: this.ID,
-        quantity,
-        sizeId: this.chosenOr(this.data.Sizes, ''),
-        drinks: this.drinkCodes(),
-        promoId: this.chosenOr(this.data.ProductPromo, ''),
-        ingredients: this.ingredientList(),
-      },
-      (reply) => {
-        // Replies may come in any order: only the answer to the latest request is shown.
-        if (request !== this.priceRequest) return;
-        const total = Number(reply.d?.TotalPrice);
-        if (reply.d?.TotalPrice !== null && reply.d?.TotalPrice !== '' && Number.isFinite(total)) {
-          this.state.TotalPrice = total.toFixed(2);
-          this.state.PriceQuantity = quantity;
-        } else if (typeof reply.d?.Message === 'string' && reply.d.Message !== '') {
-          // The back end refuses to price this line (a quantity above its limit): it has no price.
-          this.state.TotalPrice = '';
-          this.state.PriceQuantity = 0;
-          this.ctx.AlertService.show(reply.d.Message, 'alert');
-        }
-      },
-    );
+    this.ctx.WebService.CallService('CalculatePriceV3', this.lineArgs().price, (reply) => {
+      // Replies may come in any order: only the answer to the latest request is shown.
+      if (request !== this.priceRequest) return;
+      const total = Number(reply.d?.TotalPrice);
+      if (reply.d?.TotalPrice !== null && reply.d?.TotalPrice !== '' && Number.isFinite(total)) {
+        this.state.TotalPrice = total.toFixed(2);
+        this.state.PriceQuantity = quantity;
+      } else if (typeof reply.d?.Message === 'string' && reply.d.Message !== '') {
+        // The back end refuses to price this line (a quantity above its limit): it has no price.
+        this.state.TotalPrice = '';
+        this.state.PriceQuantity = 0;
+        this.ctx.AlertService.show(reply.d.Message, 'alert');
+      }
+    });
   }
 
   /** The price the bar shows: only one computed for the quantity on screen, else nothing yet. */
@@ -539,16 +460,7 @@ export class ProductDetail {
 
   /** The first completeness message that applies, or null when the line may be added. */
   missingChoice(): string | null {
-    const extras = this.extras;
-    const data = this.data;
-    if (present(extras.Drinks) && this.drinkCodes().length < (extras.Drinks ?? []).length)
-      return 'Lütfen içecek seçiniz';
-    if (present(extras.ProductToy) && !isChosen(data.ProductToy)) return 'Lütfen oyuncak seçiniz';
-    if (present(extras.Aromas) && !isChosen(data.ProductAromas)) return 'Lütfen aroma seçiniz';
-    if (present(extras.ProductPatato) && extras.ShowSnackList === true && !isChosen(data.ProductPatato)) {
-      return 'Lütfen seçiminizi yapınız';
-    }
-    return null;
+    return missingChoice(this.extras, this.data, this.drinkCodes());
   }
 
   addToBasket(): void {
@@ -556,21 +468,7 @@ export class ProductDetail {
     // One add at a time: a second tap while the first is on its way sends nothing.
     if (this.adding && busy.shown) return;
     const data = this.data;
-    const args = {
-      productId: this.ID,
-      quantity: data.ProductCount,
-      sizeId: this.chosenOr(data.Sizes, ''),
-      drinks: this.drinkCodes(),
-      promoId: this.chosenOr(data.ProductPromo, 0),
-      ingredients: this.ingredientList(),
-      sauces: this.slotValues(data.ProductSauces),
-      promoSauces: this.slotValues(data.PromoSauces),
-      toy: this.chosenOr(data.ProductToy, 0),
-      snackCode: isChosen(data.ProductPatato) ? String(data.ProductPatato) : '',
-      pNote: data.PNote ?? '',
-      basketId: this.BID,
-      aromaId: this.chosenOr(data.ProductAromas, 0),
-    };
+    const args = this.lineArgs().add;
     const missing = this.missingChoice();
     if (missing) {
       AlertService.show(missing, 'alert');
@@ -591,6 +489,14 @@ export class ProductDetail {
       }
       busy.hide();
     });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Option groups on the page
+
+  /** The option groups in page order, each only under its condition, with its tiles and choice. */
+  get groups(): OptionGroup[] {
+    return optionGroups(this);
   }
 
   // ---------------------------------------------------------------------------------------------
