@@ -106,10 +106,11 @@ class LeafletView implements MapView {
   openInfo(pin: MapPin, content: InfoWindowContent): void {
     const { marker } = pin as LeafletPin;
     this.infoFor = marker;
-    L.popup({ offset: [0, -38], autoPanPadding: [16, 16], maxWidth: 240 })
+    const popup = L.popup({ offset: [0, -38], autoPanPadding: [16, 16], maxWidth: 240 })
       .setLatLng(marker.getLatLng())
       .setContent(infoElement(content))
       .openOn(this.map);
+    popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Kapat');
   }
 
   fitBounds(positions: LatLng[]): void {
