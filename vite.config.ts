@@ -108,28 +108,6 @@ export function subsetIconFont(): Plugin {
   };
 }
 
-/** The title bar's logo is fetched beside the entry, not after the entry has run. */
-function preloadLogo(): Plugin {
-  return {
-    name: 'zarvik-preload-logo',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const logo = Object.keys(ctx.bundle ?? {}).find((f) => /^assets\/logo-[\w-]+\.svg$/.test(f));
-        if (!logo) return html;
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', type: 'image/svg+xml', href: `./${logo}` },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
 /**
  * Writes a brotli and a gzip copy beside every hashed script, stylesheet and picture of the build,
  * so the simulator sends them compressed without compressing on each request. index.html stays
@@ -164,7 +142,6 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       contentSecurityPolicy(env),
       subsetIconFont(),
-      preloadLogo(),
       precompress(),
     ],
     // Pages use only the Composition API.
