@@ -5,8 +5,11 @@ import { MOBILE, throttle } from './phone';
 const RUNS = 5;
 /** The simulator's hidden department of 300 products. */
 const BIG_LIST = '#/app/ProductList/999';
+const BIG_SIZE = 300;
 /** A department of a few products, the yardstick for the long one. */
 const SMALL_LIST = '#/app/ProductList/2';
+/** Its rows all come in the first block, so the first row stands for all. */
+const SMALL_SIZE = 1;
 /** The configurator's own waits before the first price: the call gate twice and the 1000 ms timer. */
 const OWN_WAITS_MS = 3 * 1000;
 
@@ -19,34 +22,47 @@ async function warmApp(env: BenchEnv, page: Page): Promise<void> {
 }
 
 // Opens a list and answers the main thread's time from the reply's last byte to the end of the
-// frame that shows its rows: the reply's handling, the rendering, style, layout and paint. The
-// call gate's wait comes before the reply, so it is not part of it.
-const OPEN_LIST = `((hash) => new Promise((resolve, reject) => {
+// frame that shows its first rows (the reply's handling, the rendering, style, layout and paint),
+// and to the end of the frame that shows the last of `total` rows. The call gate's wait comes
+// before the reply, so it is not part of either.
+const OPEN_LIST = `((hash, total) => new Promise((resolve, reject) => {
   const started = performance.now();
+  const rows = () => document.querySelectorAll('ul[aria-label="Ürünler"] li').length;
+  const replyEnd = () => performance.getEntriesByType('resource')
+    .filter((e) => e.name.endsWith('/GetProductsV3') && e.startTime >= started)
+    .sort((a, b) => b.startTime - a.startTime)[0]?.responseEnd;
+  let shown = null;
   location.hash = hash;
   const check = () => {
-    if (document.querySelector('ul[aria-label="Ürünler"] li')) {
-      // This frame shows the rows; a task queued now runs once it is painted.
+    const n = rows();
+    // This frame shows the rows; a task queued now runs once it is painted.
+    if (n > 0 && shown === null) {
+      shown = NaN;
+      setTimeout(() => (shown = performance.now() - replyEnd()), 0);
+    }
+    if (n >= total) {
       setTimeout(() => {
-        const shown = performance.now();
-        const reply = performance.getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('/GetProductsV3') && e.startTime >= started)
-          .sort((a, b) => b.startTime - a.startTime)[0];
-        if (reply) resolve(shown - reply.responseEnd);
-        else reject(new Error('no GetProductsV3 reply seen'));
+        const all = performance.now() - replyEnd();
+        if (Number.isNaN(all)) reject(new Error('no GetProductsV3 reply seen'));
+        else resolve({ shown: Number.isNaN(shown) ? all : shown, all });
       }, 0);
-    } else if (performance.now() - started > 30000) reject(new Error('no rows within 30 s'));
+    } else if (performance.now() - started > 30000) reject(new Error('not all rows within 30 s'));
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }))`;
 
-async function listTime(env: BenchEnv, hash: string, cpu: number): Promise<number> {
+interface ListTime {
+  shown: number;
+  all: number;
+}
+
+async function listTime(env: BenchEnv, hash: string, total: number, cpu: number): Promise<ListTime> {
   const { context, page } = await env.newPage();
   try {
     await warmApp(env, page);
     await throttle(context, page, false, cpu);
-    return Number(await page.evaluate(`${OPEN_LIST}(${JSON.stringify(hash)})`));
+    return (await page.evaluate(`${OPEN_LIST}(${JSON.stringify(hash)}, ${total})`)) as ListTime;
   } finally {
     await context.close();
   }
@@ -74,7 +90,7 @@ async function scrollFrames(env: BenchEnv): Promise<{ frames: number; long: numb
   try {
     await warmApp(env, page);
     const cdp = await throttle(context, page, false, MOBILE.cpu);
-    await page.evaluate(`${OPEN_LIST}(${JSON.stringify(BIG_LIST)})`);
+    await page.evaluate(`${OPEN_LIST}(${JSON.stringify(BIG_LIST)}, ${BIG_SIZE})`);
     await page.waitForTimeout(1000);
     await page.evaluate(RECORD_FRAMES);
     await cdp.send('Input.synthesizeScrollGesture', {
@@ -100,27 +116,32 @@ async function scrollFrames(env: BenchEnv): Promise<{ frames: number; long: numb
 const bigList: Measure = {
   name: 'product list of 300 products',
   async run(env) {
-    const big1: number[] = [];
-    const big4: number[] = [];
-    const small4: number[] = [];
+    const big1: ListTime[] = [];
+    const big4: ListTime[] = [];
+    const small4: ListTime[] = [];
     for (let i = 0; i < RUNS; i++) {
-      big1.push(await listTime(env, BIG_LIST, 1));
-      big4.push(await listTime(env, BIG_LIST, MOBILE.cpu));
-      small4.push(await listTime(env, SMALL_LIST, MOBILE.cpu));
+      big1.push(await listTime(env, BIG_LIST, BIG_SIZE, 1));
+      big4.push(await listTime(env, BIG_LIST, BIG_SIZE, MOBILE.cpu));
+      small4.push(await listTime(env, SMALL_LIST, SMALL_SIZE, MOBILE.cpu));
     }
     const scrolls = [];
     for (let i = 0; i < RUNS; i++) scrolls.push(await scrollFrames(env));
-    const bigAt4 = median(big4);
-    const smallAt4 = median(small4);
+    const shown = (times: ListTime[]) => median(times.map((t) => t.shown));
+    const all = (times: ListTime[]) => median(times.map((t) => t.all));
     return [
       {
-        measure: `300-product list, main thread from reply to rows shown, CPU /1, median of ${RUNS}`,
-        value: median(big1),
+        measure: `300-product list, main thread from reply to first rows shown, CPU /1, median of ${RUNS}`,
+        value: shown(big1),
         unit: 'ms',
       },
-      { measure: `300-product list, the same at CPU /${MOBILE.cpu}`, value: bigAt4, unit: 'ms' },
-      { measure: `department 2's list, the same at CPU /${MOBILE.cpu}`, value: smallAt4, unit: 'ms' },
-      { measure: "300-product list / department 2's list", value: bigAt4 / smallAt4, budget: 2, unit: '×' },
+      { measure: `300-product list, the same at CPU /${MOBILE.cpu}`, value: shown(big4), unit: 'ms' },
+      { measure: `department 2's list, the same at CPU /${MOBILE.cpu}`, value: shown(small4), unit: 'ms' },
+      { measure: "300-product list / department 2's list", value: shown(big4) / shown(small4), budget: 2, unit: '×' },
+      {
+        measure: `300-product list, from reply to all 300 rows shown, CPU /${MOBILE.cpu}`,
+        value: all(big4),
+        unit: 'ms',
+      },
       {
         measure: `scroll of the 300-product list at CPU /${MOBILE.cpu}: frames seen, median`,
         value: median(scrolls.map((s) => s.frames)),
