@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, dialogTexts, type FakeReply, type TestContext } from '../../testing/fakes';
+import { CONNECTION_FAILED } from '../../services/failure';
+import { createTestContext, dialogTexts, FAILED, type FakeReply, type TestContext } from '../../testing/fakes';
 import { nutritionCells, ProductDetail, type ProductExtras } from './ProductDetail';
 
 const KOLA = { Id: 3002, VariationId: 2, Name: 'Kola', Image: 'k.svg', Selected: false, Aromas: [] };
@@ -497,6 +498,20 @@ describe('promotion change', () => {
     expect(ctx.busyRec.shown).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(prices().at(-1)?.promoId).toBe(9001);
+  });
+
+  it('a price asked by the sauce reply before it hides the indicator fails in the background', async () => {
+    await open({ CheckPromoSauceV3: { PromoSauces: SAUCES }, CalculatePriceV3: FAILED });
+    await vi.advanceTimersByTimeAsync(2000);
+    ctrl.choosePromo(ctrl.extras.ProductPromo![1]);
+    // Another call's indicator is up when the price fails; neither is touched by that failure.
+    await vi.advanceTimersByTimeAsync(1000);
+    ctx.busy.show();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.failures.filter((f) => f.method === 'CalculatePriceV3').map((f) => f.screen)).toContain(false);
+    expect(ctx.failures.every((f) => !f.screen)).toBe(true);
+    expect(ctx.busy.shown).toBe(true);
+    expect(ctx.alerts.dialogs.map((d) => d.message)).not.toContain(CONNECTION_FAILED);
   });
 
   it('promotion 0 still asks, empties the sauce groups, keeps stored sauces, and prices with promoId ""', async () => {

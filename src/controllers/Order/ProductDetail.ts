@@ -412,20 +412,27 @@ export class ProductDetail {
     }
     const request = ++this.priceRequest;
     const quantity = this.data.ProductCount;
-    this.ctx.WebService.CallService('CalculatePriceV3', this.lineArgs().price, (reply) => {
-      // Replies may come in any order: only the answer to the latest request is shown.
-      if (request !== this.priceRequest) return;
-      const total = Number(reply.d?.TotalPrice);
-      if (reply.d?.TotalPrice !== null && reply.d?.TotalPrice !== '' && Number.isFinite(total)) {
-        this.state.TotalPrice = total.toFixed(2);
-        this.state.PriceQuantity = quantity;
-      } else if (typeof reply.d?.Message === 'string' && reply.d.Message !== '') {
-        // The back end refuses to price this line (a quantity above its limit): it has no price.
-        this.state.TotalPrice = '';
-        this.state.PriceQuantity = 0;
-        this.ctx.AlertService.show(reply.d.Message, 'alert');
-      }
-    });
+    this.ctx.WebService.CallService(
+      'CalculatePriceV3',
+      this.lineArgs().price,
+      (reply) => {
+        // Replies may come in any order: only the answer to the latest request is shown.
+        if (request !== this.priceRequest) return;
+        const total = Number(reply.d?.TotalPrice);
+        if (reply.d?.TotalPrice !== null && reply.d?.TotalPrice !== '' && Number.isFinite(total)) {
+          this.state.TotalPrice = total.toFixed(2);
+          this.state.PriceQuantity = quantity;
+        } else if (typeof reply.d?.Message === 'string' && reply.d.Message !== '') {
+          // The back end refuses to price this line (a quantity above its limit): it has no price.
+          this.state.TotalPrice = '';
+          this.state.PriceQuantity = 0;
+          this.ctx.AlertService.show(reply.d.Message, 'alert');
+        }
+      },
+      // A price runs in the background, also when a promotion-sauce reply asks for it before that
+      // reply hides its busy indicator.
+      { background: true },
+    );
   }
 
   /** The price the bar shows: only one computed for the quantity on screen, else nothing yet. */
