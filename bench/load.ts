@@ -4,6 +4,9 @@
 // so the basket read at the end of each round shows whether a line was lost or landed in someone
 // else's basket.
 
+import { spawn } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount';
 
 const SERVICE_PATH = '/Content/WebService/HybridWebService.asmx';
@@ -18,6 +21,11 @@ const PRODUCTS = [
 export interface LoadOptions {
   clients: number;
   seconds: number;
+  /**
+   * Processes the clients are spread over, so that the load itself is not what limits the figures
+   * (one process of clients saturates before the simulator does); default 1.
+   */
+  processes?: number;
 }
 
 export interface LoadResult {
@@ -51,14 +59,75 @@ export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+interface PartResult {
+  latencies: number[];
+  errors: number;
+  lost: number;
+  crossed: number;
+  firstError?: string;
+}
+
 export async function runLoad(url: string, opts: LoadOptions): Promise<LoadResult> {
+  const processes = Math.max(1, Math.min(opts.processes ?? 1, opts.clients));
+  const started = Date.now();
+  const parts =
+    processes === 1
+      ? [await loadPart(url, opts.clients, opts.seconds, 0)]
+      : await Promise.all(
+          Array.from({ length: processes }, (_, i) =>
+            loadInChild(
+              url,
+              Math.round(((i + 1) * opts.clients) / processes) - Math.round((i * opts.clients) / processes),
+              opts.seconds,
+              i,
+            ),
+          ),
+        );
+  const seconds = (Date.now() - started) / 1000;
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  return {
+    requests: latencies.length,
+    errors: parts.reduce((n, p) => n + p.errors, 0),
+    lost: parts.reduce((n, p) => n + p.lost, 0),
+    crossed: parts.reduce((n, p) => n + p.crossed, 0),
+    rps: latencies.length / seconds,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    firstError: parts.find((p) => p.firstError)?.firstError,
+  };
+}
+
+const HERE = fileURLToPath(import.meta.url);
+
+function loadInChild(url: string, clients: number, seconds: number, part: number): Promise<PartResult> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', HERE, url, String(clients), String(seconds), String(part)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  return new Promise((done, fail) =>
+    child.once('exit', (code) => {
+      try {
+        done(JSON.parse(out) as PartResult);
+      } catch {
+        fail(new Error(`Yük süreci ${part} sonuç vermedi (${code})`));
+      }
+    }),
+  );
+}
+
+/** One process's share of the clients; `part` keeps their notes apart from the other processes'. */
+async function loadPart(url: string, clients: number, seconds: number, part: number): Promise<PartResult> {
   const latencies: number[] = [];
   let errors = 0;
   let lost = 0;
   let crossed = 0;
   let firstError: string | undefined;
-  const deadline = Date.now() + opts.seconds * 1000;
-  const started = Date.now();
+  const deadline = Date.now() + seconds * 1000;
 
   async function call(token: string, method: string, args: unknown): Promise<unknown> {
     const t0 = performance.now();
@@ -98,7 +167,7 @@ export async function runLoad(url: string, opts: LoadOptions): Promise<LoadResul
         await call(token, 'GetProductExtrasV3', { productId: p.productId, sizeId: 0, basketDetailId: '0' });
         const base = { productId: p.productId, quantity: 1, sizeId: p.sizeId, drinks: [], promoId: 0, ingredients: [] };
         await call(token, 'CalculatePriceV3', base);
-        const note = `c${n}-r${round}-${i}`;
+        const note = `p${part}-c${n}-r${round}-${i}`;
         const ok = await call(token, 'AddToBasketV4', {
           ...base,
           sauces: [],
@@ -124,17 +193,12 @@ export async function runLoad(url: string, opts: LoadOptions): Promise<LoadResul
     }
   }
 
-  await Promise.all(Array.from({ length: opts.clients }, (_, n) => client(n)));
-  const seconds = (Date.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  return {
-    requests: latencies.length,
-    errors,
-    lost,
-    crossed,
-    rps: latencies.length / seconds,
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
-    firstError,
-  };
+  await Promise.all(Array.from({ length: clients }, (_, n) => client(n)));
+  return { latencies, errors, lost, crossed, firstError };
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const [url, clients, seconds, part] = process.argv.slice(2);
+  const result = await loadPart(url, Number(clients), Number(seconds), Number(part));
+  process.stdout.write(JSON.stringify(result));
 }

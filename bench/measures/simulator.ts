@@ -17,6 +17,8 @@ import type { Measure, Row } from '../types';
 const CLIENTS = 200;
 const SECONDS = 30;
 const RECORDS = 100_000;
+/** Processes the clients are spread over, so that the simulator, not the load, sets the figures. */
+const LOAD_PROCESSES = 4;
 /** Budgets of the load: what one laptop-class machine should sustain. */
 const MIN_RPS = 1000;
 const MAX_P99_MS = 300;
@@ -84,7 +86,7 @@ async function loaded(records: boolean): Promise<LoadResult> {
     if (records) fill(dataDir);
     const sim = await startChildSimulator({ dataDir, fresh: !records });
     try {
-      return await runLoad(sim.url, { clients: CLIENTS, seconds: SECONDS });
+      return await runLoad(sim.url, { clients: CLIENTS, seconds: SECONDS, processes: LOAD_PROCESSES });
     } finally {
       await sim.stop();
     }

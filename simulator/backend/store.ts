@@ -284,6 +284,10 @@ export class Store {
       // only a power cut could lose the last commits.
       this.db.pragma('synchronous = NORMAL');
       this.db.pragma('busy_timeout = 5000');
+      // Reads served from memory rather than by a system call per page, so a large store answers
+      // as fast as a small one.
+      this.db.pragma('mmap_size = 268435456');
+      this.db.pragma('cache_size = -65536');
     } else {
       this.db = new Database(':memory:');
     }
