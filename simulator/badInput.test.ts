@@ -83,12 +83,12 @@ function rawCall(client: SimClient, method: string, body: string, headers: Recor
 }
 
 /** Sends the headers and the start of a body, then nothing: what the server answers, and when it closes. */
-function stalledBody(): Promise<CallResult> {
-  const url = new URL(sim.url);
+function stalledBody(base: string, path: string): Promise<CallResult> {
+  const url = new URL(base);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(url.port), url.hostname, () => {
       socket.write(
-        `POST ${SERVICE_PATH}/GetBasketCountV3 HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\n` +
+        `POST ${path} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\n` +
           `Auth-User: ${ayse.appToken}\r\nContent-Length: 1000\r\n\r\n{"a":`,
       );
     });
@@ -195,7 +195,16 @@ const CASES: Case[] = [
     status: 413,
     message: /çok büyük/,
   },
-  { name: 'a body that stops halfway', send: stalledBody, status: 408 },
+  {
+    name: 'a body that stops halfway',
+    send: () => stalledBody(sim.url, `${SERVICE_PATH}/GetBasketCountV3`),
+    status: 408,
+  },
+  {
+    name: 'a body to the wallet that stops halfway',
+    send: () => stalledBody(sim.walletUrl, '/checkMasterPass'),
+    status: 408,
+  },
   // tokens: none, unknown, another member's
   { name: 'no app token', send: () => new SimClient(sim).call('GetBasketV3'), status: 401, message: /Auth-User/ },
   {

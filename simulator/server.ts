@@ -5,7 +5,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +16,7 @@ import { readUpload } from './backend/uploads';
 import { registerTestPages, type AnalyticsReport } from './testPages';
 import { registerOutbox } from './outbox';
 import { buildWallet } from './wallet/server';
+import { limitedServer, REQUEST_TIMEOUT_MS } from './timeLimits';
 import { DEFAULT_WALLET_ADDRESS } from './backend/methods/walletParams';
 import { parseFlags } from './cli';
 
@@ -24,8 +24,6 @@ export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const SERVICE_PATH = '/Content/WebService/HybridWebService.asmx';
 const HOST = '127.0.0.1';
 const BODY_LIMIT = 2 * 1024 * 1024;
-/** A request whose headers and body have not all arrived by then is answered 408 and closed. */
-const REQUEST_TIMEOUT_MS = 15_000;
 
 export interface SimulatorOptions {
   /** 0 = a free port; default 8080. */
@@ -98,17 +96,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    // Node checks the time limits only every 30 s by default; a stalled body must not hold a
-    // connection much longer than its limit.
-    serverFactory: (handler) =>
-      createServer(
-        {
-          requestTimeout: requestTimeout,
-          headersTimeout: requestTimeout,
-          connectionsCheckingInterval: Math.min(1000, requestTimeout),
-        },
-        handler,
-      ),
+    serverFactory: limitedServer(requestTimeout),
   });
   // Bodies are read as text and parsed by the route, so a malformed body gets the back end's
   // own { Message } reply, and any content type the app sends is accepted.
@@ -188,6 +176,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   }
 
   const wallet = await buildWallet({
+    requestTimeoutMs: requestTimeout,
     store,
     now,
     appOrigins: () => {

@@ -4,6 +4,7 @@
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Store } from '../backend/store';
+import { limitedServer } from '../timeLimits';
 import { WalletService, nested } from './service';
 
 export interface WalletDeps {
@@ -11,6 +12,8 @@ export interface WalletDeps {
   /** Origins allowed to call the wallet (the app's), read per request. */
   appOrigins: () => string[];
   now?: () => Date;
+  /** Time for a request's headers and body to arrive (see timeLimits.ts). */
+  requestTimeoutMs?: number;
 }
 
 export function allowCors(app: FastifyInstance, appOrigins: () => string[]): void {
@@ -28,7 +31,7 @@ export function allowCors(app: FastifyInstance, appOrigins: () => string[]): voi
 }
 
 export async function buildWallet(deps: WalletDeps): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, serverFactory: limitedServer(deps.requestTimeoutMs) });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   allowCors(app, deps.appOrigins);
