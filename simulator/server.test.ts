@@ -302,6 +302,19 @@ describe('test pages', () => {
     expect((await client.call('MemberBasketShareCheck')).body.d[0]).toBe('false');
   });
 
+  it.each<[string, (origin: string) => Record<string, string>]>([
+    [
+      "a JSON body from the simulator's own page",
+      (origin) => ({ 'Content-Type': 'application/json', Origin: origin, 'Sec-Fetch-Site': 'same-origin' }),
+    ],
+    ['the custom header from a program', () => ({ 'Content-Type': 'text/plain', 'X-Sim-Request': '1' })],
+  ])('takes a reset with %s', async (_name, headers) => {
+    await client.loginAs('ayse@zarvik.test');
+    const reply = await client.raw('/__sim/reset', { method: 'POST', headers: headers(client.url), body: '{}' });
+    expect(reply.status).toBe(200);
+    expect((await client.call('GetMemberInfo')).status).toBe(401);
+  });
+
   it('serves a short page at "/" when the app is not built', async () => {
     const page = await client.raw('/');
     expect(page.status).toBe(200);
