@@ -35,26 +35,32 @@ export interface TrackerPort {
   item(i: TrackerItem): void;
 }
 
-export interface AndroidPushEvent {
-  event: string;
-  regid?: string;
-}
-
-export interface ApnNotification {
+/** A push message that arrived while the app runs; what the app itself does with it. */
+export interface PushMessage {
   alert?: string;
   sound?: string;
   badge?: number | string;
 }
 
+/** Which push service a device registers with. */
+export type PushService = 'Android' | 'iOS';
+
+export interface PushHandlers {
+  /** The device's push key: the registration id (Android) or the device token (iOS). */
+  onKey(key: string): void;
+  /** A message received while the app runs. */
+  onMessage(message: PushMessage): void;
+}
+
+/** The device's push registration, as the app needs it: register, get a key, receive messages. */
 export interface PushPort {
   present(): boolean;
-  registerAndroid(senderId: string, onNotification: (e: AndroidPushEvent) => void): void;
-  registerIOS(
-    options: { badge: 'true'; sound: 'true'; alert: 'true' },
-    onNotificationAPN: (n: ApnNotification) => void,
-    onToken: (token: string) => void,
-    onError: (error: unknown) => void,
-  ): void;
+  /**
+   * Registers with the platform's push service: Android with the sender id, iOS asking for badge,
+   * sound and alert permission. Failures of the service stay with the adapter: the app then simply
+   * gets no key.
+   */
+  register(service: PushService, senderId: string, handlers: PushHandlers): void;
   systemAlert(text: string): void;
   playSound(name: string): void;
   setBadge(count: number): void;

@@ -1,28 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AndroidPushEvent, ApnNotification, PushPort } from '../platform/ports';
+import type { PushHandlers, PushPort } from '../platform/ports';
 import { createTestContext } from '../testing/fakes';
 import { startPushRegistration } from './Push';
 
 /** A push facility that records what the registration asked of it. */
 function recordingPush(overrides: Partial<PushPort> = {}) {
   const log: string[] = [];
-  const handlers: {
-    android?: (e: AndroidPushEvent) => void;
-    apn?: (n: ApnNotification) => void;
-    token?: (t: string) => void;
-    error?: (e: unknown) => void;
-  } = {};
+  const handlers: Partial<PushHandlers> = {};
   const push: PushPort = {
     present: () => true,
-    registerAndroid: (senderId, onNotification) => {
-      log.push(`android ${senderId}`);
-      handlers.android = onNotification;
-    },
-    registerIOS: (options, onNotificationAPN, onToken, onError) => {
-      log.push(`ios ${JSON.stringify(options)}`);
-      handlers.apn = onNotificationAPN;
-      handlers.token = onToken;
-      handlers.error = onError;
+    register: (service, senderId, given) => {
+      log.push(`${service} ${senderId}`);
+      Object.assign(handlers, given);
     },
     systemAlert: (text) => void log.push(`alert ${text}`),
     playSound: (name) => void log.push(`sound ${name}`),
@@ -61,11 +50,7 @@ describe('registration path by platform name', () => {
     ['', 'ios'],
   ])('"%s" takes the %s path', async (name, path) => {
     const { ctx, log } = await register(name);
-    const expected =
-      path === 'android'
-        ? `android ${ctx.settings.pushSenderId}`
-        : 'ios {"badge":"true","sound":"true","alert":"true"}';
-    expect(log).toEqual([expected]);
+    expect(log).toEqual([`${path === 'android' ? 'Android' : 'iOS'} ${ctx.settings.pushSenderId}`]);
   });
 
   it('waits for the platform to be ready', async () => {
@@ -83,10 +68,10 @@ describe('registration path by platform name', () => {
   });
 });
 
-describe('Android events', () => {
+describe('Android', () => {
   it('sends the registration id with an empty Auth-Member when nobody is logged in', async () => {
     const { ctx, handlers } = await register('android');
-    handlers.android!({ event: 'registered', regid: 'reg-1' });
+    handlers.onKey!('reg-1');
     expect(ctx.WebService.PushNotificationRegisterKey).toBe('reg-1');
     await vi.advanceTimersByTimeAsync(1000);
     const [call] = ctx.backend.callsOf('PushNotificationRegister');
@@ -94,25 +79,25 @@ describe('Android events', () => {
     expect(call.headers).toMatchObject({ 'Auth-Member': '', PushNotificationRegisterKey: 'reg-1' });
   });
 
-  it.each([
-    ['"registered" with an empty id', { event: 'registered', regid: '' }],
-    ['"registered" without an id', { event: 'registered' }],
-    ['a message', { event: 'message', regid: 'reg-1' }],
-    ['an error', { event: 'error' }],
+  it.each<[string, (h: Partial<PushHandlers>) => void]>([
+    ['an empty registration id', (h) => h.onKey!('')],
+    ['a missing registration id', (h) => h.onKey!(undefined as never)],
+    ['a message', (h) => h.onMessage!({ alert: 'Siparişiniz yolda', sound: 'ding', badge: 2 })],
   ])('ignores %s', async (_name, event) => {
-    const { ctx, handlers } = await register('Android');
-    handlers.android!(event);
+    const { ctx, handlers, log } = await register('Android');
+    log.length = 0;
+    event(handlers);
     await vi.advanceTimersByTimeAsync(2000);
     expect(ctx.WebService.PushNotificationRegisterKey).toBe('');
     expect(ctx.backend.calls).toEqual([]);
+    expect(log).toEqual([]);
   });
 });
 
 describe('iOS', () => {
-  it('sends the device token with RegisterType "iOS" and ignores a failure answer', async () => {
+  it('sends the device token with RegisterType "iOS"', async () => {
     const { ctx, handlers } = await register('ios');
-    handlers.error!(new Error('denied'));
-    handlers.token!('apn-token');
+    handlers.onKey!('apn-token');
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctx.backend.calls.map((c) => [c.method, c.args, c.headers.PushNotificationRegisterKey])).toEqual([
       ['PushNotificationRegister', { RegisterType: 'iOS', RegisterData: 'apn-token' }, 'apn-token'],
@@ -122,8 +107,8 @@ describe('iOS', () => {
   it('shows the alert, plays the sound and sets the badge, in that order', async () => {
     const { handlers, log } = await register('ios');
     log.length = 0;
-    handlers.apn!({ badge: 3, sound: 'ding.caf', alert: 'Siparişiniz yolda' });
-    handlers.apn!({ badge: '0' });
+    handlers.onMessage!({ badge: 3, sound: 'ding.caf', alert: 'Siparişiniz yolda' });
+    handlers.onMessage!({ badge: '0' });
     expect(log).toEqual(['alert Siparişiniz yolda', 'sound ding.caf', 'badge 3', 'badge 0']);
   });
 });
@@ -133,7 +118,7 @@ describe('failures', () => {
     [
       'register',
       {
-        registerAndroid: () => {
+        register: () => {
           throw new Error('no plugin');
         },
       },

@@ -1,4 +1,4 @@
-import type { AndroidPushEvent, ApnNotification, Ports } from '../platform/ports';
+import type { Ports, PushMessage } from '../platform/ports';
 import type { WebService } from './WebService';
 
 const ANDROID_NAMES = new Set(['android', 'Android', 'amazon-fireos']);
@@ -20,11 +20,7 @@ export function startPushRegistration(ctx: {
       }),
     );
 
-  const onNotification = (e: AndroidPushEvent) => {
-    if (e?.event === 'registered' && typeof e.regid === 'string' && e.regid.length > 0) register('Android', e.regid);
-  };
-
-  const onNotificationAPN = (n: ApnNotification) => {
+  const onMessage = (n: PushMessage) => {
     if (n.alert) ports.push.systemAlert(n.alert);
     if (n.sound) ports.push.playSound(n.sound);
     if (n.badge !== undefined && n.badge !== null && n.badge !== '') ports.push.setBadge(Number(n.badge));
@@ -35,14 +31,15 @@ export function startPushRegistration(ctx: {
     .then(() => {
       if (!ports.push.present()) return;
       if (ANDROID_NAMES.has(ports.platform.name())) {
-        ports.push.registerAndroid(settings.pushSenderId, onNotification);
+        // Messages that arrive while the app runs are the Android system's own business.
+        ports.push.register('Android', settings.pushSenderId, {
+          onKey: (key) => {
+            if (typeof key === 'string' && key.length > 0) register('Android', key);
+          },
+          onMessage: () => {},
+        });
       } else {
-        ports.push.registerIOS(
-          { badge: 'true', sound: 'true', alert: 'true' },
-          onNotificationAPN,
-          (token) => register('iOS', token),
-          () => {},
-        );
+        ports.push.register('iOS', settings.pushSenderId, { onKey: (token) => register('iOS', token), onMessage });
       }
     })
     .catch(() => {});

@@ -179,8 +179,7 @@ export function fakePorts(overrides: Partial<Ports> = {}) {
     tracker: new RecordingTracker(),
     push: {
       present: () => false,
-      registerAndroid: () => {},
-      registerIOS: () => {},
+      register: () => {},
       systemAlert: () => {},
       playSound: () => {},
       setBadge: () => {},

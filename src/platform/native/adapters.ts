@@ -109,29 +109,19 @@ export function nativePush(): PushPort {
   const plugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
   return {
     present: () => bridge()?.isPluginAvailable('PushNotifications') === true,
-    registerAndroid(_senderId, onNotification) {
-      // The sender id is part of the Android project's Firebase configuration file.
+    // The Android sender id is part of the project's Firebase configuration file, and the iOS
+    // permissions (badge, sound, alert) are what the plugin asks for.
+    register(_service, _senderId, { onKey, onMessage }) {
       void plugin()
         .then(async (push) => {
-          await push.addListener('registration', (t) => onNotification({ event: 'registered', regid: t.value }));
-          await push.addListener('registrationError', () => onNotification({ event: 'error' }));
-          await push.addListener('pushNotificationReceived', () => onNotification({ event: 'message' }));
-          if ((await push.requestPermissions()).receive === 'granted') await push.register();
-        })
-        .catch(() => {});
-    },
-    registerIOS(_options, onNotificationAPN, onToken, onError) {
-      void plugin()
-        .then(async (push) => {
-          await push.addListener('registration', (t) => onToken(t.value));
-          await push.addListener('registrationError', (e) => onError(e));
+          await push.addListener('registration', (t) => onKey(t.value));
           await push.addListener('pushNotificationReceived', (n) => {
             const aps = (n.data?.aps ?? {}) as { sound?: string; badge?: number };
-            onNotificationAPN({ alert: n.body ?? n.title, sound: aps.sound, badge: n.badge ?? aps.badge });
+            onMessage({ alert: n.body ?? n.title, sound: aps.sound, badge: n.badge ?? aps.badge });
           });
           if ((await push.requestPermissions()).receive === 'granted') await push.register();
         })
-        .catch(onError);
+        .catch(() => {});
     },
     systemAlert: (text) => window.alert(text),
     // Sound and the icon badge come with the notification itself on both platforms.

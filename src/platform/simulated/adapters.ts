@@ -28,15 +28,13 @@ export function simulatedTracker(origin: string): TrackerPort {
   };
 }
 
-/** A push service that hands out a made-up device token, as the iOS service would. */
+/** A push service that hands out a made-up key, as the platform's service would. */
 export function simulatedPush(): PushPort {
   const token = () =>
     'sim-' + Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
   return {
     present: () => true,
-    registerAndroid: (_senderId, onNotification) =>
-      setTimeout(() => onNotification({ event: 'registered', regid: token() }), 50),
-    registerIOS: (_options, _onApn, onToken) => setTimeout(() => onToken(token()), 50),
+    register: (_service, _senderId, { onKey }) => setTimeout(() => onKey(token()), 50),
     systemAlert: (text) => window.alert(text),
     playSound: () => {},
     setBadge: () => {},

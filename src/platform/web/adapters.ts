@@ -42,8 +42,7 @@ export const absentTracker: TrackerPort = {
 
 export const absentPush: PushPort = {
   present: () => false,
-  registerAndroid: () => {},
-  registerIOS: () => {},
+  register: () => {},
   systemAlert: () => {},
   playSound: () => {},
   setBadge: () => {},
