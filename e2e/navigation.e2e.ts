@@ -143,4 +143,29 @@ describe('navigation in the browser', () => {
     ]);
     expect(new URL(page.url()).hash).toBe('#/app/Login');
   });
+
+  // Last in this file: it wipes the shop.
+  it('authenticates once more when the back end forgot the app, and the calls after the refused one pass', async () => {
+    const page = await shop.openApp('/app/home');
+    const calls = recordCalls(page);
+    await openFromMenu(page, 'Sipariş Ver');
+    await waitForHash(page, '#/app/ProductDepartment');
+    await answered(page, calls, 'GetProductsV3 {"departmentId":0}', 1);
+    const authentications = () => calls.filter((c) => c.startsWith('AuthenticateServiceV3')).length;
+    const before = authentications();
+
+    // A restarted back end knows no app session any more.
+    await shop.sim('/__sim/reset', {});
+    // The same item again builds the grid afresh, whose read is refused.
+    await openFromMenu(page, 'Sipariş Ver');
+    await dialog(page).getByText(CONNECTION_FAILED).waitFor({ timeout: 30000 });
+    await dialog(page).getByRole('button', { name: 'Tamam' }).click();
+    await expect.poll(authentications, { timeout: 30000 }).toBe(before + 1);
+
+    await openFromMenu(page, 'Sipariş Ver');
+    await answered(page, calls, 'GetProductsV3 {"departmentId":0}', 3);
+    await page.getByRole('button', { name: /Burger\s*Menüler/ }).waitFor({ timeout: 30000 });
+    expect(await dialog(page).count()).toBe(0);
+    expect(authentications()).toBe(before + 1);
+  });
 });
