@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue';
 import type { MappedReply, Walvo } from '../../walvo-client/Walvo';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 import { PhoneVerify } from '../Verify';
 import { ChangeParameterValue, GENERAL_FAILURE } from '../wallet/handOff';
 import { branchOf, TERMS_REQUIRED, WalletScreen } from '../wallet/walletScreen';

@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue';
 import type { MappedReply, Walvo } from '../../walvo-client/Walvo';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 import { ChangeParameterValue, valueAt } from '../wallet/handOff';
 import { branchOf, failureText, NO_OTP_SERVICE, TERMS_REQUIRED, WalletScreen } from '../wallet/walletScreen';
 import { afterPurchase, type PuchaseRecord } from './Purchase';

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { ParameterEntry } from '../../contract/wallet';
 import type { MappedReply, ParameterForm, WalletCard, Walvo } from '../../walvo-client/Walvo';
-import type { AppContext } from '../context';
+import type { AppContext } from '../../context';
 import { GENERAL_FAILURE, valueAt, WalletHandOff } from './handOff';
 
 export const TERMS_REQUIRED = 'Lütfen Kullanım koşullarını okuyup onaylayınız.';
