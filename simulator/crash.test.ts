@@ -69,7 +69,17 @@ const registration = (email: string) => ({
 interface Answered {
   lines: Array<{ appToken: string; note: string }>;
   members: Array<{ appToken: string; memberToken: string; email: string }>;
+  /** Pictures sent for ayse, in order, and the last one answered. */
+  pictures: { appToken: string; memberToken: string; sent: string[]; answered: number };
 }
+
+/** A small JPEG of its own for each round and step. */
+const jpeg = (round: number, i: number) =>
+  Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+    Buffer.from(`${round}-${i}`),
+    Buffer.from([0xff, 0xd9]),
+  ]).toString('base64');
 
 /** Clients that write until the simulator goes away; `answered` holds what it confirmed. */
 function writeUntilGone(sim: ChildSimulator, round: number, answered: Answered, onAnswer: () => void) {
@@ -97,9 +107,28 @@ function writeUntilGone(sim: ChildSimulator, round: number, answered: Answered, 
       }
     }
   };
+  const pictureClient = async () => {
+    const pictures = answered.pictures;
+    for (let i = 0; !gone; i++) {
+      const content = jpeg(round, i);
+      pictures.sent.push(content);
+      const reply = await call(
+        sim.url,
+        'MemberPictureUpdate',
+        { name: 'p.jpg', content },
+        pictures.appToken,
+        pictures.memberToken,
+      );
+      if (typeof reply.body.d === 'string' && reply.body.d !== '') {
+        pictures.answered = i;
+        onAnswer();
+      }
+    }
+  };
   const clients = [
     ...Array.from({ length: BASKET_CLIENTS }, (_, n) => basketClient(n)),
     ...Array.from({ length: MEMBER_CLIENTS }, (_, n) => memberClient(n)),
+    pictureClient(),
   ].map((p) => p.catch(() => {}));
   return {
     /** Resolves once every client has seen the simulator go. */
@@ -115,7 +144,21 @@ describe('a crash during writes', () => {
     let sim = await startChildSimulator({ dataDir: dir, fresh: true });
     try {
       for (let round = 1; round <= ROUNDS; round++) {
-        const answered: Answered = { lines: [], members: [] };
+        const appToken = await authenticate(sim.url);
+        const memberToken = (
+          await (
+            await fetch(`${sim.url}/__sim/member-token`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({ email: 'ayse@zarvik.test' }),
+            })
+          ).json()
+        ).token as string;
+        const answered: Answered = {
+          lines: [],
+          members: [],
+          pictures: { appToken, memberToken, sent: [], answered: -1 },
+        };
         let count = 0;
         let enough!: () => void;
         const reached = new Promise<void>((done) => (enough = done));
@@ -140,7 +183,17 @@ describe('a crash during writes', () => {
           const info = await call(sim.url, 'GetMemberInfo', {}, m.appToken, m.memberToken);
           expect((info.body.d as { Member: { EMail: string } | null }).Member?.EMail, `round ${round}`).toBe(m.email);
         }
-        expect(answered.lines.length + answered.members.length).toBeGreaterThanOrEqual(ANSWERS_BEFORE_KILL);
+        // The member's picture is the last one answered, or one sent after it whose answer the crash
+        // cut off; its file is there.
+        const { pictures } = answered;
+        const info = await call(sim.url, 'GetMemberInfo', {}, pictures.appToken, pictures.memberToken);
+        const served = await fetch((info.body.d as { Member: { Picture: string } }).Member.Picture);
+        expect(served.status, `round ${round}: the member's picture is served`).toBe(200);
+        const shown = pictures.sent.indexOf(Buffer.from(await served.arrayBuffer()).toString('base64'));
+        expect(shown, `round ${round}: the picture is the last answered one or a later one`).toBeGreaterThanOrEqual(
+          pictures.answered,
+        );
+        expect(count).toBeGreaterThanOrEqual(ANSWERS_BEFORE_KILL);
       }
       // No half-written picture or temporary file is left behind.
       expect(readdirSync(join(dir, 'pictures')).filter((f) => f.startsWith('.'))).toEqual([]);

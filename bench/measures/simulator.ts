@@ -19,6 +19,7 @@ const SECONDS = 30;
 const RECORDS = 100_000;
 /** Processes the clients are spread over, so that the simulator, not the load, sets the figures. */
 const LOAD_PROCESSES = 4;
+const WARM_UP_SECONDS = 3;
 /** Budgets of the load: what one laptop-class machine should sustain. */
 const MIN_RPS = 1000;
 const MAX_P99_MS = 300;
@@ -86,6 +87,8 @@ async function loaded(records: boolean): Promise<LoadResult> {
     if (records) fill(dataDir);
     const sim = await startChildSimulator({ dataDir, fresh: !records });
     try {
+      // A few seconds unmeasured first, so both runs are measured warm (compiled code, page cache).
+      await runLoad(sim.url, { clients: CLIENTS / 4, seconds: WARM_UP_SECONDS, processes: LOAD_PROCESSES });
       return await runLoad(sim.url, { clients: CLIENTS, seconds: SECONDS, processes: LOAD_PROCESSES });
     } finally {
       await sim.stop();
