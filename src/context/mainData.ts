@@ -5,6 +5,7 @@ import type { PaymentTypeEntry } from '../contract/checkout';
 import type { MemberRecord } from '../contract/member';
 import type { DepartmentEntry } from '../contract/menu';
 import type { Restaurant, RestaurantDetail } from '../contract/restaurants';
+import type { Banner, Favorite, Sale } from '../contract/orders';
 
 export type { MemberRecord, VirtualBonus } from '../contract/member';
 
@@ -54,6 +55,11 @@ export interface MainData {
   GetRestaurantDetail?: RestaurantDetail;
   /** The lines of the current support chat. */
   LiveSupport?: ChatLine[];
+  Banner?: Banner[]; // the home screen's banners, kept between openings
+  LastOrder?: Sale | null; // the member's last order on the home screen
+  MemberSales?: Sale | null; // the sale the order summary or the order detail shows
+  LastOrderList?: Sale[]; // the last orders list
+  FavoriteList?: Favorite[]; // the favourite orders list
 }
 
 export function createMainData(): MainData {

@@ -9,4 +9,6 @@ export interface Nav {
   /** Opens a screen as the new start of the history: it has no back step. */
   goNoBack(state: string, params?: RouteParams): void;
   back(): void;
+  /** Follows an in-app link ("#/app/...") with a back step; false when it names no screen. */
+  follow(href: string): boolean;
 }

@@ -116,6 +116,12 @@ export class RecordingNav implements Nav {
   back() {
     this.steps.push({ kind: 'back' });
   }
+  /** In-app links are recorded as a go to the address's path ("#/app/ProductList/2" → "/ProductList/2"). */
+  follow(href: string) {
+    if (!href.startsWith('#/app/')) return false;
+    this.steps.push({ kind: 'go', state: href.slice('#/app'.length) });
+    return true;
+  }
   get last(): NavStep | undefined {
     return this.steps.at(-1);
   }

@@ -18,3 +18,17 @@ export function displayDateTime(text: string | null | undefined): string {
   if (!d) return '';
   return `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()} ${d.getHours()}:${d.getMinutes()}`;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The order list's date: two-digit day and month, four-digit year, in local time (05.03.2016). */
+export function listDate(text: string | null | undefined): string {
+  const d = parseServiceDate(text);
+  return d ? `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}` : '';
+}
+
+/** The order list's time: two-digit hour on the 12-hour clock (01 to 12, no morning or afternoon mark) and minutes. */
+export function listTime(text: string | null | undefined): string {
+  const d = parseServiceDate(text);
+  return d ? `${two(d.getHours() % 12 || 12)}:${two(d.getMinutes())}` : '';
+}

@@ -1,0 +1,39 @@
+import type { Sale } from '../../contract/orders';
+import { displayDateTime } from '../../text/serviceDate';
+import type { AppContext } from '../../context';
+import { OrderActions } from './OrderActions';
+import { shownSale } from './Summery';
+
+/** A past order opened from the last orders (`ID`) or the favourite orders (`FID`). */
+export class OrderDetail {
+  readonly actions: OrderActions;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly saleId: string,
+    private readonly favoriteId: string,
+  ) {
+    this.actions = new OrderActions(ctx);
+  }
+
+  get sale(): Sale | null {
+    return shownSale(this.ctx.mainData);
+  }
+
+  start(): void {
+    const { analytics, mainData, busy, WebService } = this.ctx;
+    analytics.ReportView('Profilim - Sipariş Detayı');
+    mainData.MemberSales = null;
+    busy.show();
+    WebService.CallService('MemberSalesV3', { saleId: this.saleId, favoriteId: this.favoriteId }, (reply) => {
+      const d = reply.d;
+      const sale = Array.isArray(d) && d.length > 0 && d[0] && typeof d[0] === 'object' ? d[0] : null;
+      if (sale) {
+        // The detail's card shows when the order was placed, not its delivery time.
+        sale.DeliveryDateTime = displayDateTime(sale.DateTime);
+        mainData.MemberSales = sale;
+      }
+      busy.hide();
+    });
+  }
+}
