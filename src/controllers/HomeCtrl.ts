@@ -1,9 +1,9 @@
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import type { Banner, Sale } from '../contract/orders';
 import { displayDateTime } from '../text/serviceDate';
 import type { AppContext } from '../context';
 import { memberOf } from '../context/mainData';
-import { OrderActions } from './Order/OrderActions';
+import type { OrderActions } from './Order/OrderActions';
 
 export const MINIKUTU_PATH = '/Content/Images/Minikutu/Minikutu.png';
 
@@ -24,12 +24,16 @@ export function bannerTarget(uri: unknown): 'app' | 'browser' | null {
 
 /** The start screen: banners, order button, login or points card, last order, children's menu, support, social pages. */
 export class HomeCtrl {
-  readonly actions: OrderActions;
+  /** The last-order card's actions, loaded with the card only when there is an order to show. */
+  readonly card = shallowReactive({ actions: null as OrderActions | null });
   /** `noCache`: milliseconds at opening, the children's-menu picture's query, so it is fetched anew each time. */
   readonly view = reactive({ noCache: 0 });
 
-  constructor(private readonly ctx: AppContext) {
-    this.actions = new OrderActions(ctx);
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Builds the order actions once; the first screen does not carry their code. */
+  loadActions(): Promise<OrderActions> {
+    return import('./Order/OrderActions').then((m) => (this.card.actions ??= new m.OrderActions(this.ctx)));
   }
 
   get banners(): Banner[] {
