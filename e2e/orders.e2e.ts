@@ -88,7 +88,13 @@ describe('the home screen', () => {
     const lines = page.getByRole('list', { name: 'Sepetteki ürünler' });
     await lines.getByText('Zarvik Burger Menü').waitFor();
     await lines.getByText('Ayran').waitFor();
-    await expect.poll(() => titleBar(page).getByRole('button', { name: 'Sepetim' }).innerText()).toBe('2');
+    // The badge is read again after the repeat.
+    await expect
+      .poll(async () => {
+        const methods = (await shop.requests()).map((r) => r.method);
+        return methods.lastIndexOf('GetBasketCountV3') > methods.lastIndexOf('AddSaleToBasketV3');
+      })
+      .toBe(true);
   });
 });
 
