@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECTION_FAILED } from '../services/failure';
-import { createTestContext, dialogTexts, FAILED, type FakeReply, type TestContext } from '../testing/fakes';
+import {
+  createTestContext,
+  dialogTexts,
+  FAILED,
+  type FakeReply,
+  type TestContext,
+  callUntyped,
+} from '../testing/fakes';
 import { MainCtrl, TOKEN_KEY } from './MainCtrl';
 
 const AYSE = { NameSurname: 'Ayşe Yılmaz', EMail: 'ayse@zarvik.test', Picture: '', VirtualBonus: { Bonus: 12.5 } };
@@ -126,7 +133,7 @@ describe('a slow authentication', () => {
     });
     // A screen's own call made under the busy indicator meanwhile still ends at the time limit.
     ctx.busy.show();
-    ctx.WebService.CallService('GetBannersV3', {}, () => ctx.busy.hide());
+    callUntyped(ctx.WebService, 'GetBannersV3', {}, () => ctx.busy.hide());
     await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs + 1000);
     expect(ctx.failures.map((f) => f.method)).toEqual(['GetBannersV3']);
     expect(ctx.busy.shown).toBe(false);

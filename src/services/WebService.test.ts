@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../settings/settings';
-import { FakeBackend, FAILED } from '../testing/fakes';
+import { FakeBackend, FAILED, callUntyped } from '../testing/fakes';
 import { WebService, type CallFailure, type FetchLike } from './WebService';
 
 const HEADER_NAMES = [
@@ -80,11 +80,11 @@ describe('call gate', () => {
     backend.hold('AuthenticateServiceV3');
     const { web, sentOf } = setup({ backend });
     web.InitServices();
-    web.CallService('A', {}, () => {});
+    callUntyped(web, 'A', {}, () => {});
     await vi.advanceTimersByTimeAsync(300);
-    web.CallService('B', {}, () => {});
+    callUntyped(web, 'B', {}, () => {});
     await vi.advanceTimersByTimeAsync(400);
-    web.CallService('C', {}, () => {});
+    callUntyped(web, 'C', {}, () => {});
     await vi.advanceTimersByTimeAsync(1800); // t = 2500: the token arrives
     expect(sentOf('AuthenticateServiceV3').map((s) => s.at)).toEqual([0]);
     expect(['A', 'B', 'C'].flatMap(sentOf)).toHaveLength(0);
@@ -103,8 +103,8 @@ describe('call gate', () => {
     backend.hold('First');
     const { web } = setup({ backend, authenticated: true });
     const order: unknown[] = [];
-    web.CallService('First', {}, (r) => order.push(r.d));
-    web.CallService('Second', {}, (r) => order.push(r.d));
+    callUntyped(web, 'First', {}, (r) => order.push(r.d));
+    callUntyped(web, 'Second', {}, (r) => order.push(r.d));
     await vi.advanceTimersByTimeAsync(1000);
     expect(order).toEqual([2]);
     backend.release('First');
@@ -156,9 +156,9 @@ describe('headers', () => {
     web.setMember('member-token');
     web.setPushKey('push-key');
     web.LiveSupport('chat-token', 'Ali');
-    web.CallService('Before', {}, () => {});
+    callUntyped(web, 'Before', {}, () => {});
     await vi.advanceTimersByTimeAsync(1000);
-    web.CallService('After', {}, () => {});
+    callUntyped(web, 'After', {}, () => {});
     web.removeMember();
     await vi.advanceTimersByTimeAsync(1000);
     expect(sent.map((s) => [s.method, s.headers['Auth-Member'], s.headers.PushNotificationRegisterKey])).toEqual([
@@ -191,7 +191,7 @@ describe('body', () => {
     ],
   ])('serialises %s as one JSON object', async (_name, args, body) => {
     const { web, sent } = setup({ authenticated: true });
-    web.CallService('M', args, () => {});
+    callUntyped(web, 'M', args, () => {});
     await vi.advanceTimersByTimeAsync(1000);
     expect(sent[0].body).toBe(body);
   });
@@ -287,7 +287,7 @@ describe('requests without a usable reply', () => {
     const { web, sentOf, failures } = setup({ transport: failing(answer) });
     const handler = vi.fn();
     web.InitServices();
-    web.CallService('PurchaseV3V2', { a: 1 }, handler);
+    callUntyped(web, 'PurchaseV3V2', { a: 1 }, handler);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sentOf('PurchaseV3V2')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(loadSettings().requestTimeoutMs + 60000);
@@ -298,7 +298,7 @@ describe('requests without a usable reply', () => {
 
   it('fails a request at requestTimeoutMs, not earlier', async () => {
     const { web, failures } = setup({ transport: failing(neverUnlessAborted), authenticated: true });
-    web.CallService('GetBannersV3', {}, () => {});
+    callUntyped(web, 'GetBannersV3', {}, () => {});
     await vi.advanceTimersByTimeAsync(1000 + loadSettings().requestTimeoutMs - 1);
     expect(failures).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -399,7 +399,7 @@ describe('an app token the back end no longer knows', () => {
     const refused = vi.fn();
     // Three calls refused together start one authentication, not three.
     holdRefusals();
-    for (const method of ['GetBasketV3', 'GetBasketCountV3', 'AddToBasketV4']) web.CallService(method, {}, refused);
+    for (const method of ['GetBasketV3', 'GetBasketCountV3', 'AddToBasketV4']) callUntyped(web, method, {}, refused);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sentOf('AddToBasketV4')).toHaveLength(1);
     refuse();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, dialogTexts, FAILED } from '../testing/fakes';
+import { createTestContext, dialogTexts, FAILED, callUntyped } from '../testing/fakes';
 import { createBusy } from './Busy';
 import { CONNECTION_FAILED, createFailureHandler } from './failure';
 
@@ -28,7 +28,7 @@ describe('failure path of calls without a usable reply', () => {
     const ctx = createTestContext({ replies: { GetVirtualBonusV3: FAILED, GetPaymentTypeV4: FAILED } });
     ctx.busy.show();
     ctx.WebService.CallService('GetVirtualBonusV3', {}, () => {});
-    ctx.WebService.CallService('GetPaymentTypeV4', {}, () => {});
+    callUntyped(ctx.WebService, 'GetPaymentTypeV4', {}, () => {});
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctx.failures.map((f) => f.method)).toEqual(['GetVirtualBonusV3', 'GetPaymentTypeV4']);
     expect(dialogTexts(ctx.alerts)).toEqual([CONNECTION_FAILED]);
@@ -51,7 +51,7 @@ describe('the failure path follows the call, not what is on screen', () => {
     ctx.backend.hold('GetBasketV3');
     ctx.busy.show();
     ctx.WebService.CallService('GetBasketV3', {}, () => {});
-    ctx.WebService.CallService('GetPaymentTypeV4', {}, () => ctx.busy.hide());
+    callUntyped(ctx.WebService, 'GetPaymentTypeV4', {}, () => ctx.busy.hide());
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctx.busy.shown).toBe(false);
     ctx.backend.release('GetBasketV3');

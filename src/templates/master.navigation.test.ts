@@ -16,7 +16,7 @@ import { MainCtrl } from '../controllers/MainCtrl';
 import { installBrowserBack } from '../platform/web/browserBack';
 import { CONNECTION_FAILED, createFailureHandler } from '../services/failure';
 import { fakeBrowser } from '../testing/fakeBrowser';
-import { createTestContext, dialogTexts } from '../testing/fakes';
+import { createTestContext, dialogTexts, callUntyped } from '../testing/fakes';
 import Master from './master.vue';
 
 async function mountFrame() {
@@ -34,7 +34,7 @@ async function mountFrame() {
           return {
             start() {
               log.push('start:' + state);
-              c.WebService.CallService('OpeningCall', { screen: state }, () => {});
+              callUntyped(c.WebService, 'OpeningCall', { screen: state }, () => {});
               // The address choice needs a member and hands over to the login while it opens.
               if (state === 'app.AddressSelect') c.checkLogin();
             },

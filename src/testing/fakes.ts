@@ -8,7 +8,7 @@ import type { KeyValueStore, Ports, TrackerItem, TrackerTransaction } from '../p
 import { DialogStack } from '../services/AlertService';
 import { Analytics } from '../services/Analytics';
 import type { Busy } from '../services/Busy';
-import { WebService, type CallFailure } from '../services/WebService';
+import { WebService, type CallFailure, type CallOptions, type ServiceReply } from '../services/WebService';
 import { createModalRegistry } from '../app/modals';
 import { BasketSharePoll } from '../services/BasketSharePoll';
 import { createFailureHandler } from '../services/failure';
@@ -296,4 +296,25 @@ export function createTestContext(
 /** The texts of the dialogs now open, bottom first, mark-up stripped. */
 export function dialogTexts(alerts: DialogStack): string[] {
   return alerts.dialogs.map((d) => d.html.replace(/<[^>]*>/g, ''));
+}
+
+/**
+ * A call by any method name, for tests of the service client itself (gate, order, failures) with
+ * made-up or reply-shaped methods; screens call through the typed contract.
+ */
+export function callUntyped(
+  web: WebService,
+  method: string,
+  args: object | null | undefined,
+  handler: (reply: ServiceReply<any>) => void,
+  options?: CallOptions,
+): void {
+  (
+    web.CallService as (
+      m: string,
+      a: object | null | undefined,
+      h: (r: ServiceReply<any>) => void,
+      o?: CallOptions,
+    ) => void
+  ).call(web, method, args, handler, options);
 }
