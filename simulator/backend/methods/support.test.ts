@@ -137,10 +137,13 @@ describe('a chat', () => {
   ])('%s refuses a missing or unknown support token', async (method, args) => {
     const c = await Chatter.start('Ayşe Yılmaz');
     c.token = '';
-    expect((await c.call(method, args)).body.Message).toContain('Auth-LiveSupport');
+    const missing = await c.call(method, args);
+    expect(missing.body.Message).toContain('Auth-LiveSupport');
+    // Never 401: that status tells the app its own app token is gone.
+    expect(missing.status).toBe(403);
     c.token = 'f'.repeat(48);
     const reply = await c.call(method, args);
-    expect(reply.status).toBe(401);
+    expect(reply.status).toBe(403);
     expect(reply.body.Message).toContain('geçersiz');
   });
 

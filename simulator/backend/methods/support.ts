@@ -41,12 +41,16 @@ function field(method: string, key: string, value: string, max: number): string 
   return text;
 }
 
-/** The chat of the request's support token, or a clear refusal. */
+/**
+ * The chat of the request's support token, or a clear refusal. The refusal is a 403, not a 401:
+ * the app answers a 401 by dropping its app token and authenticating again, and a chat token the
+ * desk does not know says nothing about the app's own.
+ */
 function chatOf(method: string, ctx: CallContext): Chat {
   const token = ctx.headers['auth-livesupport'] ?? '';
-  if (token === '') throw new ServiceError(401, `${method}: "Auth-LiveSupport" başlığında görüşme anahtarı yok`);
+  if (token === '') throw new ServiceError(403, `${method}: "Auth-LiveSupport" başlığında görüşme anahtarı yok`);
   const chat = findChat(ctx.store, token);
-  if (!chat) throw new ServiceError(401, `${method}: bu görüşme anahtarı geçersiz`);
+  if (!chat) throw new ServiceError(403, `${method}: bu görüşme anahtarı geçersiz`);
   return chat;
 }
 
