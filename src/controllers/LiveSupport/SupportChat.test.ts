@@ -166,7 +166,8 @@ describe('SupportChat lines', () => {
   it.each([
     ['true', true],
     ['false', false],
-    ['no reply at all', null],
+    ['without d', null],
+    ['with no usable reply', FAILED],
   ])('"Bitir" answered %s returns to the first screen without back and empties the chat', async (_name, d) => {
     const { ctx, ctrl } = openChat({ LiveSupportCloseRequest: d });
     ctrl.closeSupport();

@@ -82,17 +82,21 @@ export class SupportChat {
     });
   }
 
-  /** "Bitir": back to the first screen whatever the back end answers. */
+  /**
+   * "Bitir": back to the first screen whatever the back end answers, also when no usable answer
+   * comes: the chat screen has no other button, so the user would be held in a chat that is over.
+   */
   closeSupport(): void {
     const { busy, WebService, nav, mainData } = this.ctx;
-    busy.show();
-    WebService.CallService('LiveSupportCloseRequest', {}, () => {
+    const end = () => {
       // A new start of the history: a back step would lead into the chat that just ended.
       nav.goNoBack('app.SupportLogin');
       this.state.LiveSupportAvaible = false;
       mainData.LiveSupport = [];
       this.stopPoll();
       busy.hide();
-    });
+    };
+    busy.show();
+    WebService.CallService('LiveSupportCloseRequest', {}, end, { onFailure: end });
   }
 }
