@@ -11,7 +11,7 @@ import type { SimulatorHandle } from './server';
 import { Store } from './backend/store';
 import { createAppSession, sessionByToken } from './backend/sessions';
 import { MAX_ANALYTICS } from './testPages';
-import { BASKET_FULL, MAX_BASKET_LINES } from './backend/basketStore';
+import { BASKET_FULL, MAX_BASKET_LINES, MAX_WAITING_SHARES } from './backend/basketStore';
 import { LIMITS } from './backend/methods/addresses';
 
 describe('app sessions', () => {
@@ -92,6 +92,18 @@ describe('with a running simulator', () => {
     expect((await ayse.call('AddToBasketV4', line)).body).toEqual({ d: false, Message: BASKET_FULL });
     expect(sim.store.snapshot()).toBe(before);
     expect((await ayse.call('GetBasketCountV3')).body.d).toBe(MAX_BASKET_LINES);
+  });
+
+  it(`a member takes ${MAX_WAITING_SHARES} unanswered shares; the next is refused with the reason`, async () => {
+    const share = { fromEmail: 'mehmet@zarvik.test', toEmail: 'ayse@zarvik.test' };
+    for (let i = 0; i < MAX_WAITING_SHARES; i++) expect((await ayse.post('/__sim/shares', share)).status).toBe(200);
+    const refused = await ayse.post('/__sim/shares', share);
+    expect(refused.status).toBe(409);
+    expect(refused.body.Message).toMatch(/yanıtlamadığı çok fazla sepet/);
+    // Answering one makes room again.
+    const [, , id] = (await ayse.call('MemberBasketShareCheck')).body.d;
+    expect((await ayse.call('MemberBasketShareAnswer', { ShareID: id, Response: false })).status).toBe(200);
+    expect((await ayse.post('/__sim/shares', share)).status).toBe(200);
   });
 
   it(`an address book takes ${LIMITS.perMember} addresses; the next is refused with the reason`, async () => {

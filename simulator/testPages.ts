@@ -2,11 +2,18 @@
 // never values) and let a test set up a situation: a member session, an update, a shared basket.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { SimRuntime, UpdateState } from './backend/registry';
+import { Refusal, type SimRuntime, type UpdateState } from './backend/registry';
 import type { RequestRecord } from './backend/dispatch';
 import type { Store } from './backend/store';
 import { findMemberByEmail, issueMemberToken } from './backend/members';
-import { basketLines, copyLines, createShare, demoShareLines, memberOwner } from './backend/basketStore';
+import {
+  basketLines,
+  copyLines,
+  createShare,
+  demoShareLines,
+  memberOwner,
+  type BasketShare,
+} from './backend/basketStore';
 import { escapeHtml } from '../src/text/formatted';
 import { ageSales } from './backend/orders/sales';
 
@@ -144,23 +151,29 @@ ${rows}</table></body></html>`;
     const fromEmail = text(body?.fromEmail);
     const toEmail = text(body?.toEmail);
     if (!fromEmail || !toEmail) return bad(reply, 400, 'Gövdede "fromEmail" ve "toEmail" gerekli');
-    const made = store.transaction(() => {
-      const from = findMemberByEmail(store, fromEmail);
-      const to = findMemberByEmail(store, toEmail);
-      if (!from || !to) return null;
-      const senderName = text(body?.senderName) ?? from.NameSurname;
-      const own = basketLines(store, memberOwner(from.id));
-      return createShare(
-        store,
-        {
-          fromMemberId: from.id,
-          toMemberId: to.id,
-          senderName,
-          lines: own.length > 0 ? copyLines(own) : demoShareLines(),
-        },
-        deps.now(),
-      );
-    });
+    let made: BasketShare | null;
+    try {
+      made = store.transaction(() => {
+        const from = findMemberByEmail(store, fromEmail);
+        const to = findMemberByEmail(store, toEmail);
+        if (!from || !to) return null;
+        const senderName = text(body?.senderName) ?? from.NameSurname;
+        const own = basketLines(store, memberOwner(from.id));
+        return createShare(
+          store,
+          {
+            fromMemberId: from.id,
+            toMemberId: to.id,
+            senderName,
+            lines: own.length > 0 ? copyLines(own) : demoShareLines(),
+          },
+          deps.now(),
+        );
+      });
+    } catch (error) {
+      if (error instanceof Refusal) return bad(reply, 409, error.message);
+      throw error;
+    }
     if (!made) return bad(reply, 404, 'Gönderen ya da alıcı üye bulunamadı');
     return { ShareID: made.ShareID, lines: made.lines.length };
   });
