@@ -154,7 +154,7 @@ export class Purchase {
     this.form.PaymentType = value;
     busy.show();
     WebService.CallService('GetBasketV4', { paymetTypeId: value }, (reply) => {
-      if (reply.d && typeof reply.d === 'object') mainData.Basket = reply.d as BasketRecord;
+      if (reply.d && typeof reply.d === 'object') mainData.Basket = reply.d;
       busy.hide();
     });
   }
