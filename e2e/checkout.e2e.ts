@@ -104,7 +104,7 @@ async function confirmBasket(page: Page) {
 const purchaseTotal = (page: Page) => screen(page, 'purchase').locator('.total-value').innerText();
 
 describe('checkout', () => {
-  it('orders at the door with points on one line: from login to the summary, one order for two taps', async () => {
+  it('orders at the door with points on one line, one order for two taps: from login to the summary, home and a repeat', async () => {
     const page = await shop.openApp('/app/Login');
     await page.getByPlaceholder('E-Posta Adresi').fill('ayse@zarvik.test');
     await page.getByPlaceholder('Şifre', { exact: true }).fill('demo123');
@@ -167,6 +167,25 @@ describe('checkout', () => {
     expect(await call('GetVirtualBonusV3')).toBe(5.75);
     const placed = (await shop.requests()).filter((r) => r.method === 'PurchaseV3V2');
     expect(placed).toHaveLength(1);
+
+    await screen(page, 'summery').getByText('Siparişin alındı. Teşekkür ederiz.').waitFor();
+    // The order is delivered before the member comes back to it, so it can be repeated.
+    await shop.sim('/__sim/sales/age', { email: 'ayse@zarvik.test', minutes: 40 });
+    await titleBar(page).getByRole('button', { name: 'Bitti' }).click();
+    await page.waitForURL((u) => u.hash === '#/app/home');
+    expect(await titleBar(page).getByRole('button', { name: 'Geri' }).count()).toBe(0);
+    const lastOrder = page.getByRole('region', { name: 'Son Siparişim' });
+    await lastOrder.getByText('Maden Suyu').waitFor();
+    await lastOrder.getByText('Kapıda Nakit').waitFor();
+    await lastOrder.getByRole('button', { name: 'Tekrarla' }).click();
+    await page.waitForURL((u) => u.hash === '#/app/Basket');
+    await closeDialog(page, 'Sipariş sepete eklenmiştir.');
+    const basketLines = page.getByRole('list', { name: 'Sepetteki ürünler' });
+    await basketLines.locator('.line-name', { hasText: /^Su$/ }).waitFor();
+    await basketLines.locator('.line-name', { hasText: /^Maden Suyu$/ }).waitFor();
+    expect(await basketLines.locator('li').count()).toBe(2);
+    // The repeated lines leave the basket for the journeys after this one.
+    for (const line of (await call('GetBasketV3')).Details) await call('RemoveBasketItemV3', { bdid: line.ID });
   });
 
   it('online card payment: verify the phone with the code from the outbox, then "Sipariş Ver" opens the payment screen', async () => {
