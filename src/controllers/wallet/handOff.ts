@@ -6,6 +6,7 @@
 import type { ParameterEntry, WalletOperationName } from '../../contract/wallet';
 import type { FormInput, ParameterForm } from '../../walvo-client/Walvo';
 import type { AppContext } from '../../context';
+import type { CallFailure } from '../../services/WebService';
 
 export const GENERAL_FAILURE = 'Bir hata ile karşılaşıldı. Lütfen tekrar deneyin.';
 export const HAND_OFF_DELAY_MS = 500;
@@ -58,7 +59,8 @@ export class WalletHandOff {
    * then, which mirrors whatever list the screen holds at that moment. `minimum` is the number of
    * entries the screen reads by position; a shorter list is treated as no list. `apply` returns
    * false for parameters the screen cannot use, which then end like no parameters; `stopped` runs
-   * when the hand-off ends there.
+   * when the hand-off ends there; `unanswered` when the call gets no usable reply at all (the
+   * app's failure path has run by then).
    */
   run(
     OperationName: Exclude<WalletOperationName, ''>,
@@ -67,24 +69,30 @@ export class WalletHandOff {
     fire: (form: ParameterForm) => void,
     minimum = 0,
     stopped?: () => void,
+    unanswered?: (failure: CallFailure) => void,
   ): void {
-    this.ctx.WebService.CallService('GetMemberOperationMasterPassParameters', { OperationName, AddressID }, (reply) => {
-      const params = parametersOf(reply.d, minimum);
-      if (!params) {
-        this.failed();
-        stopped?.();
-        return;
-      }
-      this.state.FormParams = params;
-      if (apply(this.state.FormParams) === false) {
-        this.failed();
-        stopped?.();
-        return;
-      }
-      // Not cancelled when the screen is left: a payment under way still reaches the wallet and
-      // its completion, so an order paid for is placed.
-      setTimeout(() => fire(this.form()), HAND_OFF_DELAY_MS);
-    });
+    this.ctx.WebService.CallService(
+      'GetMemberOperationMasterPassParameters',
+      { OperationName, AddressID },
+      (reply) => {
+        const params = parametersOf(reply.d, minimum);
+        if (!params) {
+          this.failed();
+          stopped?.();
+          return;
+        }
+        this.state.FormParams = params;
+        if (apply(this.state.FormParams) === false) {
+          this.failed();
+          stopped?.();
+          return;
+        }
+        // Not cancelled when the screen is left: a payment under way still reaches the wallet and
+        // its completion, so an order paid for is placed.
+        setTimeout(() => fire(this.form()), HAND_OFF_DELAY_MS);
+      },
+      unanswered ? { onFailure: unanswered } : undefined,
+    );
   }
 
   /** The card listing: no form and no timer; the listing's own parameters give phone and token. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParameterEntry } from '../../contract/wallet';
-import { createTestContext, dialogTexts } from '../../testing/fakes';
+import { createTestContext, dialogTexts, FAILED } from '../../testing/fakes';
 import { Walvo, type MappedReply } from '../../walvo-client/Walvo';
 import { CreditCard } from '../Member/CreditCard';
 import { NEW_CARD, Payment, walletAmount } from '../Order/Payment';
@@ -440,6 +440,25 @@ describe('payment screen: PurchaseHandler', () => {
     screen.OtpPurchase();
     await vi.advanceTimersByTimeAsync(1500);
     expect(sent.filter((s) => s.path === '/validateTransaction')).toHaveLength(2);
+  });
+
+  it.each<[string, 'otpForm' | 'mpinLinkForm', (s: Payment) => void]>([
+    ['payment code', 'otpForm', (s) => ((s.codes.OtpPurchaseCode = '123456'), s.OtpPurchase())],
+    ['link PIN', 'mpinLinkForm', (s) => ((s.state.MpinCode = '123456'), s.MpinRegister())],
+  ])('a %s whose parameters never came says so, and "Gönder" sends it again', async (_case, operation, send) => {
+    const { ctx, screen, sent } = await openPayment({ '/validateTransaction': () => nested({ code: '1201' }) });
+    let down = true;
+    ctx.backend.on('GetMemberOperationMasterPassParameters', (args: { OperationName: string }) =>
+      down && args.OperationName === operation ? FAILED : parameterReply(args),
+    );
+    send(screen);
+    await vi.advanceTimersByTimeAsync(12000);
+    expect(dialogTexts(ctx.alerts)).toEqual([GENERAL_FAILURE]);
+    expect(sent.filter((s) => s.path === '/validateTransaction')).toHaveLength(0);
+    down = false;
+    send(screen);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sent.filter((s) => s.path === '/validateTransaction')).toHaveLength(1);
   });
 
   it('a typed code goes appended to the "otpForm" list and comes back to PurchaseHandler', async () => {

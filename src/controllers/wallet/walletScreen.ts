@@ -209,6 +209,12 @@ export abstract class WalletScreen {
         }),
       0,
       () => (this.validating = false),
+      // Sent without the busy indicator, so the app's failure path says nothing: tell the member
+      // the code did not go, and let "Gönder" send it again.
+      (failure) => {
+        this.validating = false;
+        if (!failure.screen) this.ctx.AlertService.show(GENERAL_FAILURE, 'alert');
+      },
     );
   }
 
