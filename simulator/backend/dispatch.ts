@@ -11,7 +11,7 @@ import {
   type MethodDef,
   type SimRuntime,
 } from './registry';
-import { SERVICE_HEADERS } from '../../src/contract';
+import { SERVICE_HEADER, SERVICE_HEADERS } from '../../src/contract';
 import { KNOWN_METHODS } from './known';
 import { memberByToken } from './members';
 import { sessionByToken } from './sessions';
@@ -85,12 +85,12 @@ export async function dispatch(
     if (method === AUTH_METHOD) {
       session = { token: '', id: '' };
     } else {
-      const found = sessionByToken(env.store, headers['auth-user'], env.now());
+      const found = sessionByToken(env.store, headers[SERVICE_HEADER.AuthUser.toLowerCase()], env.now());
       if (!found)
         return fail(401, 'Uygulama oturumu geçersiz: "Auth-User" başlığında geçerli bir uygulama anahtarı yok');
       session = found;
     }
-    const member = memberByToken(env.store, headers['auth-member']);
+    const member = memberByToken(env.store, headers[SERVICE_HEADER.AuthMember.toLowerCase()]);
     return {
       store: env.store,
       session,

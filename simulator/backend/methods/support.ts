@@ -16,6 +16,7 @@ import {
   welcomeLine,
 } from '../support/desk';
 import { SUPPORT_FIELD_MIN, SUPPORT_MESSAGE_MAX } from '../../../src/contract/support';
+import { SERVICE_HEADER } from '../../../src/contract';
 
 const NAME_MAX = 60;
 const SUBJECT_MAX = 120;
@@ -47,7 +48,7 @@ function field(method: string, key: string, value: string, max: number): string 
  * desk does not know says nothing about the app's own.
  */
 function chatOf(method: string, ctx: CallContext): Chat {
-  const token = ctx.headers['auth-livesupport'] ?? '';
+  const token = ctx.headers[SERVICE_HEADER.LiveSupport.toLowerCase()] ?? '';
   if (token === '') throw new ServiceError(403, `${method}: "Auth-LiveSupport" başlığında görüşme anahtarı yok`);
   const chat = findChat(ctx.store, token);
   if (!chat) throw new ServiceError(403, `${method}: bu görüşme anahtarı geçersiz`);
@@ -56,7 +57,7 @@ function chatOf(method: string, ctx: CallContext): Chat {
 
 /** The name the desk calls the user: the header's, else the one the chat was opened with. */
 function nameOf(ctx: CallContext, chat: Chat): string {
-  return decodeChatName(ctx.headers['auth-livesupport-namesurname']).trim() || chat.name;
+  return decodeChatName(ctx.headers[SERVICE_HEADER.LiveSupportName.toLowerCase()]).trim() || chat.name;
 }
 
 export const methods = defineMethods({
