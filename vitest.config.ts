@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Suites that start a simulator wait for it in beforeAll; a loaded machine can take longer than 10 s.
+    hookTimeout: 30000,
     // Vant's components import their stylesheets; let Vite handle them in page tests.
     server: { deps: { inline: ['vant'] } },
   },
