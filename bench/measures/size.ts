@@ -1,16 +1,19 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { KB, type Measure } from '../types';
 
 const gzipped = (bytes: Buffer) => gzipSync(bytes).length;
+/** As the simulator sends it: the build's brotli copy, made at the highest quality. */
+const brotli = (bytes: Buffer) =>
+  brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 /** The JS and CSS the home screen loads, each file gzipped on its own, as a server would send it. */
 const firstScreen: Measure = {
   name: 'first screen JS and CSS',
   async run(env) {
     const { context, page } = await env.newPage();
-    const pending: Array<Promise<{ kind: 'js' | 'css'; size: number } | null>> = [];
+    const pending: Array<Promise<{ kind: 'js' | 'css'; size: number; sent: number } | null>> = [];
     page.on('response', (response) => {
       const type = response.request().resourceType();
       const path = new URL(response.url()).pathname;
@@ -23,7 +26,7 @@ const firstScreen: Measure = {
       if (!kind || !response.ok()) return;
       pending.push(
         response.body().then(
-          (body) => ({ kind, size: gzipped(body) }),
+          (body) => ({ kind, size: gzipped(body), sent: brotli(body) }),
           () => null,
         ),
       );
@@ -31,10 +34,13 @@ const firstScreen: Measure = {
     try {
       await page.goto(`${env.url}/#/app/home`, { waitUntil: 'networkidle' });
       const files = (await Promise.all(pending)).filter((f) => f !== null);
-      const sum = (kind: 'js' | 'css') => files.filter((f) => f.kind === kind).reduce((t, f) => t + f.size, 0) / KB;
+      const sum = (kind: 'js' | 'css', size: 'size' | 'sent' = 'size') =>
+        files.filter((f) => f.kind === kind).reduce((t, f) => t + f[size], 0) / KB;
       return [
         { measure: 'first screen JS, gzipped', value: sum('js'), budget: 50, unit: 'KB' },
         { measure: 'first screen CSS, gzipped', value: sum('css'), budget: 12, unit: 'KB' },
+        { measure: 'first screen JS as the simulator sends it (brotli)', value: sum('js', 'sent'), unit: 'KB' },
+        { measure: 'first screen CSS as the simulator sends it (brotli)', value: sum('css', 'sent'), unit: 'KB' },
       ];
     } finally {
       await context.close();
