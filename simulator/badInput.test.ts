@@ -219,7 +219,7 @@ const CASES: Case[] = [
       Object.assign(new SimClient(sim), { appToken: ayse.appToken, memberToken: 'e'.repeat(64) }).call(
         'GetMemberAddressList',
       ),
-    status: 401,
+    status: 403,
     message: /Üye girişi/,
   },
   {

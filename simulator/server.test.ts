@@ -85,9 +85,9 @@ describe('bad calls get a clear refusal and leave the server working', () => {
     expect((await client.call('GetBasketCountV3')).status).toBe(200);
   });
 
-  it('a member-only method without a member is refused with 401', async () => {
+  it('a member-only method without a member is refused with 403, not the 401 of an unknown app token', async () => {
     const reply = await client.call('MemberBasketShareAnswer', { ShareID: 1, Response: true });
-    expect(reply).toEqual({ status: 401, body: { Message: 'Üye girişi gerekli' } });
+    expect(reply).toEqual({ status: 403, body: { Message: 'Üye girişi gerekli' } });
   });
 });
 

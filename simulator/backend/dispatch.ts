@@ -96,7 +96,9 @@ export async function dispatch(
       session,
       member,
       requireMember() {
-        if (!member) throw new ServiceError(401, 'Üye girişi gerekli');
+        // 403, not 401: the app answers a 401 by dropping its app token and authenticating again,
+        // and a missing or unknown member token says nothing about the app's own.
+        if (!member) throw new ServiceError(403, 'Üye girişi gerekli');
         return member;
       },
       headers,

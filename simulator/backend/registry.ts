@@ -56,7 +56,7 @@ export interface CallContext {
   session: AppSession;
   /** The member of the "Auth-Member" token; null when the header is empty or the token unknown. */
   member: MemberRow | null;
-  /** The member, or a 401 refusal. */
+  /** The member, or a 403 refusal (a 401 is kept for an unknown app token). */
   requireMember(): MemberRow;
   /** Request headers, names in lower case (as Node gives them). */
   headers: Record<string, string>;

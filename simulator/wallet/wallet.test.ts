@@ -102,7 +102,7 @@ describe('wallet parameters', () => {
     const anonymous = await new SimClient(sim).authenticate();
     expect(
       (await anonymous.call('GetMemberOperationMasterPassParameters', { OperationName: '', AddressID: 0 })).status,
-    ).toBe(401);
+    ).toBe(403);
   });
 });
 

@@ -74,8 +74,8 @@ describe('the choice cascade', () => {
 
   it('needs a member', async () => {
     const guest = await new SimClient(sim).authenticate();
-    expect((await guest.call('GetCities')).status).toBe(401);
-    expect((await guest.call('GetMemberAddressList')).status).toBe(401);
+    expect((await guest.call('GetCities')).status).toBe(403);
+    expect((await guest.call('GetMemberAddressList')).status).toBe(403);
   });
 });
 

@@ -243,8 +243,8 @@ describe('placing an order', () => {
 
   it('needs a member', async () => {
     const visitor = await new SimClient(sim).authenticate();
-    expect((await visitor.call('PurchaseV3V2', order())).status).toBe(401);
-    expect((await visitor.call('GetVirtualBonusV3', {})).status).toBe(401);
+    expect((await visitor.call('PurchaseV3V2', order())).status).toBe(403);
+    expect((await visitor.call('GetVirtualBonusV3', {})).status).toBe(403);
   });
 });
 

@@ -176,7 +176,7 @@ describe('MemberUpdateInfo', () => {
   });
 
   it('needs a member', async () => {
-    expect((await update()).status).toBe(401);
+    expect((await update()).status).toBe(403);
   });
 });
 
@@ -252,6 +252,6 @@ describe('MemberPictureUpdate', () => {
   });
 
   it('needs a member', async () => {
-    expect((await client.call('MemberPictureUpdate', { name: 'profile.jpg', content: jpeg })).status).toBe(401);
+    expect((await client.call('MemberPictureUpdate', { name: 'profile.jpg', content: jpeg })).status).toBe(403);
   });
 });

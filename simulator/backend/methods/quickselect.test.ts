@@ -86,7 +86,7 @@ describe('quick selection', () => {
 
   it('needs a member', async () => {
     const guest = await new SimClient(sim).authenticate();
-    expect((await guest.call('QuickSelectionOptionsV3')).status).toBe(401);
-    expect((await guest.call('SaveSelectedOptionsV3', choice())).status).toBe(401);
+    expect((await guest.call('QuickSelectionOptionsV3')).status).toBe(403);
+    expect((await guest.call('SaveSelectedOptionsV3', choice())).status).toBe(403);
   });
 });

@@ -23,7 +23,7 @@ const SUBJECT_MAX = 120;
 
 /**
  * "Auth-LiveSupport-NameSurname" travels percent-encoded (UTF-8) when the name has letters outside
- * ASCII, since a header cannot carry "ş" raw; a plain ASCII name arrives as it is.
+ * ASCII, since a header cannot carry "ş" raw, or a "%"; any other ASCII name arrives as it is.
  */
 export function decodeChatName(header: string | undefined): string {
   const raw = header ?? '';
