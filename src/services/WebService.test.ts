@@ -168,14 +168,23 @@ describe('headers', () => {
     expect(sent[1].headers).toMatchObject({ 'Auth-LiveSupport': 'chat-token', 'Auth-LiveSupport-NameSurname': 'Ali' });
   });
 
-  it('sends a chat name with Turkish letters in a form the browser can carry in a header', async () => {
+  // The back end decodes the header, so every name must come back from decoding as it was typed.
+  it.each([
+    ['Turkish letters', 'Ayşe Yılmaz', 'Ay%C5%9Fe%20Y%C4%B1lmaz'],
+    ['a percent sign before hex digits', 'Ali %41', 'Ali%20%2541'],
+    ['a lone percent sign', '%100 Ali', '%25100%20Ali'],
+    ['a percent sign and Turkish letters', 'Şule %20', '%C5%9Eule%20%2520'],
+    ['plain ASCII, sent as it is', 'Ali Veli', 'Ali Veli'],
+    ['no name', '', ''],
+  ])('sends a chat name with %s in a form the browser carries and decoding gives back', async (_n, name, header) => {
     const { web, sent } = setup({ authenticated: true });
-    web.LiveSupport('chat-token', 'Ayşe Yılmaz');
+    web.LiveSupport('chat-token', name);
     web.CallService('LiveSupportGetMessages', {}, () => {});
     await vi.advanceTimersByTimeAsync(1000);
     const value = sent[0].headers['Auth-LiveSupport-NameSurname'];
+    expect(value).toBe(header);
     expect(value).toMatch(/^[\x20-\x7e]*$/);
-    expect(decodeURIComponent(value)).toBe('Ayşe Yılmaz');
+    expect(decodeURIComponent(value)).toBe(name);
   });
 });
 
@@ -421,6 +430,26 @@ describe('an app token the back end no longer knows', () => {
     expect(sentOf('AddToBasketV4')).toHaveLength(1);
     expect(sentOf('AuthenticateServiceV3')).toHaveLength(2);
   });
+
+  it.each([403, 400, 500])(
+    'keeps its app token on a %i refusal: that call fails and nothing is authenticated again',
+    async (status) => {
+      const transport: FetchLike = (url, init) =>
+        url.endsWith('/AuthenticateServiceV3')
+          ? new FakeBackend().fetch(url, init)
+          : Promise.resolve(new Response('{"Message":"Üye girişi gerekli"}', { status }));
+      const { web, sentOf, failures } = setup({ transport });
+      web.InitServices();
+      await vi.advanceTimersByTimeAsync(0);
+      const token = web.AuthUser;
+      expect(token).not.toBe('');
+      callUntyped(web, 'MemberSalesV3', {}, () => {});
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(failures.map((f) => [f.method, f.reason])).toEqual([['MemberSalesV3', 'status']]);
+      expect(sentOf('AuthenticateServiceV3')).toHaveLength(1);
+      expect(web.AuthUser).toBe(token);
+    },
+  );
 
   it('holds the calls made while the new authentication is under way, and sends them with the new token', async () => {
     const { web, backend, sentOf } = forgetful();

@@ -266,8 +266,9 @@ function isEnvelope(value: unknown): value is ServiceReply {
 
 /**
  * Header values must be ISO-8859-1 for the browser to send them at all; a chat name with
- * Turkish letters (ş, ğ, ı) is therefore sent percent-encoded as UTF-8.
+ * Turkish letters (ş, ğ, ı) is therefore sent percent-encoded as UTF-8. The back end decodes the
+ * header, so a name with "%" is encoded too, or "Ali %41" would arrive as "Ali A".
  */
 export function headerSafe(value: string): string {
-  return /^[\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(value);
+  return /^[\x20-\x24\x26-\x7e]*$/.test(value) ? value : encodeURIComponent(value);
 }
