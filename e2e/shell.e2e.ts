@@ -137,6 +137,38 @@ describe('app shell', () => {
     expect(await back.count()).toBe(0);
   });
 
+  it('keeps a logged-in member on a member screen that is reloaded, rather than sending him to the login', async () => {
+    const page = await shop.openApp('/app/Login');
+    await page.getByPlaceholder('E-Posta Adresi').fill('ayse@zarvik.test');
+    await page.getByPlaceholder('Şifre', { exact: true }).fill('demo123');
+    await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+    await waitForHash(page, '#/app/home');
+    await openMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Son Siparişlerim' }).click();
+    await waitForHash(page, '#/app/OrderLast');
+    const rows = page.getByRole('table').locator('tbody tr');
+    await rows.first().waitFor();
+
+    // Every address the app moves to after the reload, before the restore has answered too.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenHashes: string[] }).seenHashes = seen;
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history);
+        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+          seen.push(String(url ?? ''));
+          original(data, unused, url);
+        };
+      }
+    });
+    await page.reload();
+    await rows.first().waitFor({ timeout: 30000 });
+    expect(hashOf(page)).toBe('#/app/OrderLast');
+    const seen = await page.evaluate(() => (window as unknown as { seenHashes: string[] }).seenHashes);
+    expect(seen.filter((url) => url.includes('/app/Login'))).toEqual([]);
+    expect(await page.getByRole('button', { name: 'Giriş Yap', exact: true }).count()).toBe(0);
+  });
+
   it('sent all eight headers with every request', async () => {
     const requests = await shop.requests();
     expect(requests.length).toBeGreaterThan(0);

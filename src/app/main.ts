@@ -75,7 +75,7 @@ const ctx: AppContext = {
   analytics: new Analytics(ports.tracker),
   ports,
   settings,
-  checkLogin: () => main.checkLogin(),
+  checkLogin: (onMember) => main.checkLogin(onMember),
   GetBasketCount: () => main.GetBasketCount(),
   modals,
   startBasketSharePoll: () => main.startBasketSharePoll(),

@@ -22,8 +22,12 @@ export interface AppContext {
   analytics: Analytics;
   ports: Ports;
   settings: Settings;
-  /** The login guard of the root frame: without a member it opens the login screen without back. */
-  checkLogin(): void;
+  /**
+   * The login guard of the root frame: without a member it opens the login screen without back,
+   * with one it runs `onMember`. A returning member's restore still under way is waited for; the
+   * returned function drops a check still waiting (call it when the screen is left).
+   */
+  checkLogin(onMember?: () => void): () => void;
   /** The root frame's re-read of the basket badge ("GetBasketCountV3" into `BasketCount`). */
   GetBasketCount(): void;
   /** Modal panels register here so the back key can close them. */

@@ -78,14 +78,6 @@ describe('start and session restore', () => {
     expect(ctx.navRec.last).toMatchObject({ kind: 'goNoBack', state: 'app.Login' });
   });
 
-  it('treats the member as logged out while the restore reply is still out', async () => {
-    const { ctx, ctrl } = await startFrame({ token: 'member-ayse', replies: { GetMemberInfo: { Member: AYSE } } });
-    ctx.backend.hold('GetMemberInfo');
-    await vi.advanceTimersByTimeAsync(1000);
-    ctrl.checkLogin();
-    expect(ctx.navRec.last).toMatchObject({ kind: 'goNoBack', state: 'app.Login' });
-  });
-
   it('empties mainData when the frame starts, and GetBasketCount re-reads the badge', async () => {
     const ctx = createTestContext({ replies: { GetBasketCountV3: 7 } });
     ctx.mainData.Basket = { TotalPrice: 99 };
@@ -115,6 +107,101 @@ describe('start and session restore', () => {
     expect(ctx.mainData.isLogin).toBeUndefined();
     expect(ctx.mainData.BasketCount).toBeUndefined();
     expect(ctx.alerts.dialogs).toHaveLength(0);
+  });
+});
+
+describe('the login check of a screen opened while a returning member is restored', () => {
+  const LOGIN = { kind: 'goNoBack', state: 'app.Login', params: undefined };
+
+  /** A frame with a stored token whose "GetMemberInfo" is held; a screen checks the login meanwhile. */
+  async function checkDuringRestore(info: FakeReply) {
+    const { ctx, ctrl } = await startFrame({ token: 'member-ayse', replies: { GetMemberInfo: info } });
+    ctx.backend.hold('GetMemberInfo');
+    await vi.advanceTimersByTimeAsync(1000);
+    const onMember = vi.fn();
+    const drop = ctrl.checkLogin(onMember);
+    return { ctx, ctrl, onMember, drop };
+  }
+
+  it("waits for the restore under the busy indicator, then opens the member's screen", async () => {
+    const { ctx, onMember } = await checkDuringRestore({ Member: AYSE });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctx.navRec.steps).toEqual([]);
+    expect(onMember).not.toHaveBeenCalled();
+    expect(ctx.busy.shown).toBe(true);
+    ctx.backend.release('GetMemberInfo');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onMember).toHaveBeenCalledTimes(1);
+    expect(ctx.navRec.steps).toEqual([]);
+    expect(ctx.busy.shown).toBe(false);
+  });
+
+  it('waits also when checked before the stored token has been read', async () => {
+    const ctx = createTestContext({ replies: { GetMemberInfo: { Member: AYSE } }, authenticated: false });
+    await ctx.ports.protectedStore.set(TOKEN_KEY, 'member-ayse');
+    const ctrl = new MainCtrl(ctx);
+    ctrl.start();
+    const onMember = vi.fn();
+    ctrl.checkLogin(onMember);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onMember).toHaveBeenCalledTimes(1);
+    expect(ctx.navRec.steps).toEqual([]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a token the back end rejects', { Member: null }],
+    ['a restore that fails', FAILED],
+  ])('decides as for a guest after %s', async (_name, info) => {
+    const { ctx, onMember } = await checkDuringRestore(info);
+    expect(ctx.navRec.steps).toEqual([]);
+    ctx.backend.release('GetMemberInfo');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.navRec.steps).toEqual([LOGIN]);
+    expect(onMember).not.toHaveBeenCalled();
+    expect(ctx.busy.shown).toBe(false);
+  });
+
+  it('decides as for a guest when the restore gets no answer within the time limit, and only once', async () => {
+    const ctx = createTestContext({ replies: { GetMemberInfo: { Member: AYSE } }, authenticated: false });
+    // The authentication does not answer, so the restore waits at the gate.
+    ctx.backend.hold('AuthenticateServiceV3');
+    await ctx.ports.protectedStore.set(TOKEN_KEY, 'member-ayse');
+    const ctrl = new MainCtrl(ctx);
+    ctrl.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    const onMember = vi.fn();
+    ctrl.checkLogin(onMember);
+    await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs - 1);
+    expect(ctx.navRec.steps).toEqual([]);
+    expect(ctx.busy.shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctx.navRec.steps).toEqual([LOGIN]);
+    expect(ctx.busy.shown).toBe(false);
+    // The restore answering later signs the member in but decides nothing again.
+    ctx.backend.release('AuthenticateServiceV3');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctx.mainData.isLogin).toBe(true);
+    expect(ctx.navRec.steps).toEqual([LOGIN]);
+    expect(onMember).not.toHaveBeenCalled();
+  });
+
+  it('does nothing once the screen that asked has been left', async () => {
+    const { ctx, onMember, drop } = await checkDuringRestore({ Member: null });
+    drop();
+    expect(ctx.busy.shown).toBe(false);
+    ctx.backend.release('GetMemberInfo');
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(ctx.navRec.steps).toEqual([]);
+    expect(onMember).not.toHaveBeenCalled();
+  });
+
+  it('decides at once when the restore has already answered', async () => {
+    const { ctx, ctrl } = await startFrame({ token: 'member-ayse', replies: { GetMemberInfo: { Member: AYSE } } });
+    await vi.advanceTimersByTimeAsync(1000);
+    const onMember = vi.fn();
+    ctrl.checkLogin(onMember);
+    expect(onMember).toHaveBeenCalledTimes(1);
+    expect(ctx.busyRec.log).toEqual([]);
   });
 });
 

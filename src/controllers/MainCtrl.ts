@@ -18,6 +18,8 @@ export class MainCtrl {
   private answering: string | null = null;
   /** The basket-share poll (started at login, stopped at logout). */
   readonly sharePoll = new BasketSharePoll(() => this.MemberBasketShareCheck());
+  /** While the session restore is under way: the login checks waiting for its answer. */
+  private restoreWaiters: Set<() => void> | null = null;
 
   constructor(private readonly ctx: AppContext) {
     this.mainData = ctx.mainData;
@@ -32,6 +34,8 @@ export class MainCtrl {
     this.share.open = false;
     // 3. Authenticate the app.
     WebService.InitServices();
+    // Until the stored token is read, and while its member is asked for, a login check waits.
+    this.restoreWaiters ??= new Set();
     // 4 to 8 wait for the stored token, which the protected store hands out asynchronously.
     void this.restoreSession().then(() => {
       this.GetBasketCount();
@@ -48,7 +52,7 @@ export class MainCtrl {
     } catch {
       token = null;
     }
-    if (!token) return;
+    if (!token) return this.restoreDecided();
     WebService.setMember(token, () => {
       WebService.CallService(
         'GetMemberInfo',
@@ -64,10 +68,18 @@ export class MainCtrl {
             WebService.removeMember();
             mainData.isLogin = false;
           }
+          this.restoreDecided();
         },
-        BACKGROUND,
+        // Without an answer the session stays undecided, and a waiting login check treats it as a guest's.
+        { ...BACKGROUND, onFailure: () => this.restoreDecided() },
       );
     });
+  }
+
+  private restoreDecided(): void {
+    const waiters = this.restoreWaiters;
+    this.restoreWaiters = null;
+    waiters?.forEach((decide) => decide());
   }
 
   GetBasketCount(): void {
@@ -82,8 +94,36 @@ export class MainCtrl {
     );
   }
 
-  checkLogin(): void {
-    if (this.mainData.isLogin !== true) this.ctx.nav.goNoBack('app.Login');
+  /**
+   * The login guard: without a member, opens the login screen without back; with one, runs
+   * `onMember`. A returning member's screen opened (or reloaded) directly is checked only once the
+   * restore has answered, under the busy indicator, and at most the time limit of a call: with no
+   * answer by then the member counts as a guest. The returned function drops a check still waiting,
+   * for a screen that is left meanwhile.
+   */
+  checkLogin(onMember?: () => void): () => void {
+    const { busy, nav, settings } = this.ctx;
+    const decide = () => {
+      if (this.mainData.isLogin !== true) nav.goNoBack('app.Login');
+      else onMember?.();
+    };
+    const waiters = this.restoreWaiters;
+    if (!waiters) {
+      decide();
+      return () => {};
+    }
+    let limit: ReturnType<typeof setTimeout> | undefined = undefined;
+    const settle = (then?: () => void) => {
+      if (!waiters.delete(waiting)) return;
+      clearTimeout(limit);
+      busy.hide();
+      then?.();
+    };
+    const waiting = () => settle(decide);
+    waiters.add(waiting);
+    limit = setTimeout(waiting, settings.requestTimeoutMs);
+    busy.show();
+    return () => settle();
   }
 
   /** One poll at a time: a running poll is stopped before the new one starts. */

@@ -265,8 +265,10 @@ export function createTestContext(
     analytics: new Analytics(ports.tracker),
     ports,
     settings,
-    checkLogin: () => {
+    checkLogin: (onMember) => {
       if (mainData.isLogin !== true) nav.goNoBack('app.Login');
+      else onMember?.();
+      return () => {};
     },
     modals: createModalRegistry(),
     GetBasketCount: () => {},

@@ -12,6 +12,8 @@ function listOf(mainData: AppContext['mainData']): Favorite[] {
 export class OrderFavori {
   /** `showDelete`: delete mode, off on opening. */
   readonly data = reactive({ showDelete: false });
+  /** Drops the login check while it still waits for a returning member's restore. */
+  private dropLoginCheck = () => {};
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -26,15 +28,19 @@ export class OrderFavori {
   start(): void {
     const { analytics, mainData, busy, WebService } = this.ctx;
     analytics.ReportView('Profilim - Favori Siparişlerim');
-    this.ctx.checkLogin();
     this.data.showDelete = false;
     mainData.FavoriteList = [];
-    if (mainData.isLogin !== true) return;
-    busy.show();
-    WebService.CallService('GetOrderFavoriteList', {}, (reply) => {
-      if (Array.isArray(reply.d) && reply.d.length > 0) mainData.FavoriteList = reply.d;
-      busy.hide();
+    this.dropLoginCheck = this.ctx.checkLogin(() => {
+      busy.show();
+      WebService.CallService('GetOrderFavoriteList', {}, (reply) => {
+        if (Array.isArray(reply.d) && reply.d.length > 0) mainData.FavoriteList = reply.d;
+        busy.hide();
+      });
     });
+  }
+
+  stop(): void {
+    this.dropLoginCheck();
   }
 
   toggleDelete(): void {

@@ -9,6 +9,9 @@ function listOf(mainData: AppContext['mainData']): Sale[] {
 
 /** "Son Siparişlerim": a table of the member's sales; each opens its detail. */
 export class OrderLast {
+  /** Drops the login check while it still waits for a returning member's restore. */
+  private dropLoginCheck = () => {};
+
   constructor(private readonly ctx: AppContext) {}
 
   get rows(): Sale[] {
@@ -23,14 +26,18 @@ export class OrderLast {
     const { analytics, mainData, busy, WebService } = this.ctx;
     analytics.ReportView('Profilim - Son Siparişlerim');
     mainData.LastOrderList = [];
-    this.ctx.checkLogin();
-    // Without a member the login screen has taken over; there is nothing to read.
-    if (mainData.isLogin !== true) return;
-    busy.show();
-    WebService.CallService('MemberSalesV3', { saleId: 0, favoriteId: 0 }, (reply) => {
-      if (Array.isArray(reply.d) && reply.d.length > 0) mainData.LastOrderList = reply.d;
-      busy.hide();
+    // Without a member the login screen takes over; there is nothing to read.
+    this.dropLoginCheck = this.ctx.checkLogin(() => {
+      busy.show();
+      WebService.CallService('MemberSalesV3', { saleId: 0, favoriteId: 0 }, (reply) => {
+        if (Array.isArray(reply.d) && reply.d.length > 0) mainData.LastOrderList = reply.d;
+        busy.hide();
+      });
     });
+  }
+
+  stop(): void {
+    this.dropLoginCheck();
   }
 
   open(sale: Sale): void {

@@ -15,6 +15,8 @@ export function serviceLine(row: AddressRow): string {
 export class AddressSelect {
   /** `showDelete`: delete mode, off on opening. */
   readonly data = reactive({ showDelete: false });
+  /** Drops the login check while it still waits for a returning member's restore. */
+  private dropLoginCheck = () => {};
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -29,12 +31,14 @@ export class AddressSelect {
   start(): void {
     const { analytics, mainData } = this.ctx;
     analytics.ReportView('Satış - Adres Seç');
-    this.ctx.checkLogin();
     this.data.showDelete = false;
     mainData.AddressList = [];
     // Without a member the login screen is on its way; the list would only be refused.
-    if (mainData.isLogin !== true) return;
-    readAddressList(this.ctx);
+    this.dropLoginCheck = this.ctx.checkLogin(() => readAddressList(this.ctx));
+  }
+
+  stop(): void {
+    this.dropLoginCheck();
   }
 
   toggleDelete(): void {
