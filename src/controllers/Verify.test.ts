@@ -114,6 +114,28 @@ describe('step 1: asking for a code', () => {
   });
 });
 
+describe('a confirmation without a message of its own', () => {
+  const SENT = 'Doğrulama kodunuz cep telefonunuza gönderildi.';
+  const VERIFIED = 'Cep telefonu numaranız doğrulandı.';
+  const FAILED = 'Bir hata ile karşılaşıldı. Lütfen tekrar deneyin.';
+  it.each([
+    ['code sent, empty message', SENT, 'success', 'send', { Result: true, Message: '' }],
+    ['code sent, no message', SENT, 'success', 'send', { Result: true }],
+    ['number verified, blank message', VERIFIED, 'success', 'check', { Result: true, Message: ' ' }],
+    ['send refused, no message', FAILED, 'alert', 'send', { Result: false }],
+    ['check refused, no message', FAILED, 'alert', 'check', { Result: false, Message: null }],
+  ] as const)('%s: says %j as %s', async (_name, text, style, step, reply) => {
+    build({ SendMemberMasterPassGSMValidationCode: reply, CheckMemberMasterPassGSMValidationCode: reply });
+    verify.setPhone('5321234567');
+    verify.setCode('123456');
+    if (step === 'send') verify.requestCode();
+    else verify.submitCode();
+    await settle();
+    expect(dialogTexts(ctx.alerts)).toEqual([text]);
+    expect(styles()).toEqual([style]);
+  });
+});
+
 describe('step 2: the code', () => {
   async function atStepTwo(check: FakeReply, options?: VerifyOptions) {
     build(

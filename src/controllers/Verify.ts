@@ -14,6 +14,9 @@ export const PHONE_LENGTH = 10;
 export const CODE_LENGTH = 6;
 
 const FALLBACK_FAILURE = 'Bir hata ile karşılaşıldı. Lütfen tekrar deneyin.';
+/** Said when the back end confirms without a message of its own. */
+const FALLBACK_CODE_SENT = 'Doğrulama kodunuz cep telefonunuza gönderildi.';
+const FALLBACK_VERIFIED = 'Cep telefonu numaranız doğrulandı.';
 
 export interface VerifyOptions {
   /**
@@ -54,9 +57,9 @@ export function phoneOfGsm(gsm: unknown): string {
   return digits ? digits[0].replace(/^0+/, '') : '';
 }
 
-function messageOf(d: GsmResult | null | undefined): string {
+function messageOf(d: GsmResult | null | undefined, fallback = FALLBACK_FAILURE): string {
   const m = d?.Message;
-  return typeof m === 'string' && m.trim() !== '' ? m : FALLBACK_FAILURE;
+  return typeof m === 'string' && m.trim() !== '' ? m : fallback;
 }
 
 export class PhoneVerify {
@@ -134,7 +137,7 @@ export class PhoneVerify {
       if (reply.d?.Result === true) {
         this.state.VerifyStep = 2;
         this.state.Code = '';
-        AlertService.show(messageOf(reply.d), 'success');
+        AlertService.show(messageOf(reply.d, FALLBACK_CODE_SENT), 'success');
       } else {
         AlertService.show(messageOf(reply.d), 'alert');
       }
@@ -150,7 +153,7 @@ export class PhoneVerify {
     WebService.CallService('CheckMemberMasterPassGSMValidationCode', args, (reply) => {
       if (reply.d?.Result === true) {
         this.state.open = false;
-        AlertService.show(messageOf(reply.d), 'success');
+        AlertService.show(messageOf(reply.d, FALLBACK_VERIFIED), 'success');
         this.options.onCodeAccepted(this);
       } else {
         AlertService.show(messageOf(reply.d), 'alert');
