@@ -36,6 +36,12 @@ describe('the number of a verified status', () => {
     ['0532 123 45 67', '5321234567'],
     ['05321234567', '5321234567'],
     ['532-123-4567-89', '5321234567'],
+    // With the country code the number is the ten digits after it, not the first ten.
+    ['+90 532 123 45 67', '5321234567'],
+    ['0090 532 123 45 67', '5321234567'],
+    ['+90 (0532) 123 45 67', '5321234567'],
+    ['90532123456', '532123456'],
+    ['9053212345', '9053212345'],
     ['abc', ''],
   ])('the phone field keeps %j as %j', (typed, kept) => {
     expect(phoneDigits(typed)).toBe(kept);

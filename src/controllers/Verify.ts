@@ -13,6 +13,9 @@ export const VERIFY_PROMPT =
 export const PHONE_LENGTH = 10;
 export const CODE_LENGTH = 6;
 
+/** Turkey's calling code, which no ten-digit national number starts with. */
+const COUNTRY_CODE = '90';
+
 const FALLBACK_FAILURE = 'Bir hata ile karşılaşıldı. Lütfen tekrar deneyin.';
 /** Said when the back end confirms without a message of its own. */
 const FALLBACK_CODE_SENT = 'Doğrulama kodunuz cep telefonunuza gönderildi.';
@@ -41,10 +44,14 @@ export const SET_FLAG_ON_CODE: VerifyOptions = {
 
 /**
  * Digits as a phone field keeps them: anything else dropped, and leading zeros too (a number typed
- * as 0532... is the same line as 532...), at most ten.
+ * as 0532... is the same line as 532...), at most ten. A number written with the country code
+ * (+90 532..., 0090 532...) keeps the ten digits after it; cut at ten it would name another line.
  */
 export function phoneDigits(typed: string): string {
-  return typed.replace(/\D/g, '').replace(/^0+/, '').slice(0, PHONE_LENGTH);
+  let digits = typed.replace(/\D/g, '').replace(/^0+/, '');
+  if (digits.length > PHONE_LENGTH && digits.startsWith(COUNTRY_CODE))
+    digits = digits.slice(COUNTRY_CODE.length).replace(/^0+/, '');
+  return digits.slice(0, PHONE_LENGTH);
 }
 
 /**
