@@ -65,24 +65,41 @@ export class HomeCtrl {
     const { analytics, mainData, WebService } = this.ctx;
     analytics.ReportView('Anasayfa');
     this.view.noCache = Date.now();
-    WebService.CallService('GetBanners', {}, (reply) => {
-      if (hasEntries(reply.d)) mainData.Banner = reply.d;
-    });
+    // The home screen's reads have no busy indicator of their own: they stay silent when they fail.
+    const background = { background: true } as const;
+    WebService.CallService(
+      'GetBanners',
+      {},
+      (reply) => {
+        if (hasEntries(reply.d)) mainData.Banner = reply.d;
+      },
+      background,
+    );
     // An earlier opening's replies (another member's, before a logout) must not overwrite these.
     const read = ++lastOrderRead;
     const clear = () => {
       if (read === lastOrderRead) mainData.LastOrder = null;
     };
-    WebService.CallService('MemberSalesV3', { saleId: 0, favoriteId: 0 }, (reply) => {
-      if (!hasEntries(reply.d) || !reply.d[0]) return clear();
-      WebService.CallService('MemberSalesV3', { saleId: reply.d[0].ID, favoriteId: 0 }, (again) => {
-        if (!hasEntries(again.d) || !again.d[0] || typeof again.d[0] !== 'object') return clear();
-        if (read !== lastOrderRead) return;
-        const sale = again.d[0];
-        sale.DeliveryDateTime = displayDateTime(sale.DateTime);
-        mainData.LastOrder = sale;
-      });
-    });
+    WebService.CallService(
+      'MemberSalesV3',
+      { saleId: 0, favoriteId: 0 },
+      (reply) => {
+        if (!hasEntries(reply.d) || !reply.d[0]) return clear();
+        WebService.CallService(
+          'MemberSalesV3',
+          { saleId: reply.d[0].ID, favoriteId: 0 },
+          (again) => {
+            if (!hasEntries(again.d) || !again.d[0] || typeof again.d[0] !== 'object') return clear();
+            if (read !== lastOrderRead) return;
+            const sale = again.d[0];
+            sale.DeliveryDateTime = displayDateTime(sale.DateTime);
+            mainData.LastOrder = sale;
+          },
+          background,
+        );
+      },
+      background,
+    );
   }
 
   openBanner(banner: Banner): void {

@@ -88,6 +88,23 @@ describe('SupportChat poll', () => {
     expect(ctx.mainData.LiveSupport?.map((l) => l.text)).not.toContain('geç kalan satır');
   });
 
+  it('a fetch that fails while another call holds the busy indicator up says nothing and leaves it up', async () => {
+    const { ctx, ctrl } = openChat({ LiveSupportGetMessages: FAILED });
+    ctx.backend.hold('LiveSupportCloseRequest');
+    await vi.advanceTimersByTimeAsync(POLL_MS - 500);
+    // "Bitir" is on its way when the poll's fetch goes out and fails.
+    ctrl.closeSupport();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(ctx.failures).toEqual([{ method: 'LiveSupportGetMessages', reason: 'status', screen: false }]);
+    expect(ctx.alerts.dialogs).toHaveLength(0);
+    expect(ctx.busy.shown).toBe(true);
+    ctx.backend.release('LiveSupportCloseRequest');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.busy.shown).toBe(false);
+    expect(ctx.navRec.last).toMatchObject({ kind: 'goNoBack', state: 'app.SupportLogin' });
+    expect(ctx.alerts.dialogs).toHaveLength(0);
+  });
+
   it('a chat screen shown again runs one poll, not two', async () => {
     const ctx = createTestContext({ replies: { LiveSupportGetMessages: [] } });
     const first = new SupportChat(ctx);

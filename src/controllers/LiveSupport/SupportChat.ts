@@ -40,23 +40,28 @@ export class SupportChat {
     (this.ctx.mainData.LiveSupport ??= []).push(line);
   }
 
-  /** One fetch of the poll. */
+  /** One fetch of the poll: a background call, silent when it fails, whatever indicator is up. */
   LiveSupportGetMessages(): void {
-    this.ctx.WebService.CallService('LiveSupportGetMessages', {}, (reply) => {
-      // A fetch that answers after the poll stopped belongs to a chat that is over.
-      if (this.poll === null) return;
-      const d: SupportLine[] = Array.isArray(reply.d) ? reply.d : [];
-      if (d.length === 0) return;
-      for (const line of d) {
-        this.add({
-          from: line.MessageType === 'Inbox' ? 'you' : 'me',
-          text: String(line.Message ?? ''),
-          time: String(line.Time ?? ''),
-        });
-        this.state.LiveSupportAvaible = line.SessionAlive === true;
-      }
-      this.scrollToEnd();
-    });
+    this.ctx.WebService.CallService(
+      'LiveSupportGetMessages',
+      {},
+      (reply) => {
+        // A fetch that answers after the poll stopped belongs to a chat that is over.
+        if (this.poll === null) return;
+        const d: SupportLine[] = Array.isArray(reply.d) ? reply.d : [];
+        if (d.length === 0) return;
+        for (const line of d) {
+          this.add({
+            from: line.MessageType === 'Inbox' ? 'you' : 'me',
+            text: String(line.Message ?? ''),
+            time: String(line.Time ?? ''),
+          });
+          this.state.LiveSupportAvaible = line.SessionAlive === true;
+        }
+        this.scrollToEnd();
+      },
+      { background: true },
+    );
   }
 
   get valid(): boolean {

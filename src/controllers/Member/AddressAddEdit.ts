@@ -115,9 +115,15 @@ export class AddressAddEdit {
         busy.hide();
       });
     }
-    WebService.CallService('GetCities', {}, (reply) => {
-      mainData.Cities = listOf<CityRow>(reply.d);
-    });
+    // Without an indicator of its own, beside the address's read: a background call.
+    WebService.CallService(
+      'GetCities',
+      {},
+      (reply) => {
+        mainData.Cities = listOf<CityRow>(reply.d);
+      },
+      { background: true },
+    );
   }
 
   setWork(on: boolean): void {

@@ -48,10 +48,16 @@ export class Basket {
       mainData.Basket = reply.d && typeof reply.d === 'object' ? reply.d : {};
       busy.hide();
     });
-    WebService.CallService('GetMemberInfo', {}, (reply) => {
-      const member = reply.d?.Member;
-      if (member) this.form.Name = defaultSenderName(member.NameSurname);
-    });
+    // Only the share form's default sender name: a background read beside the basket's own.
+    WebService.CallService(
+      'GetMemberInfo',
+      {},
+      (reply) => {
+        const member = reply.d?.Member;
+        if (member) this.form.Name = defaultSenderName(member.NameSurname);
+      },
+      { background: true },
+    );
   }
 
   toggleDelete(): void {
