@@ -82,6 +82,11 @@ describe('checkout payment page', () => {
     expect(rows[0].querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false');
     expect(rows[1].querySelector('[role="checkbox"]')).toBeNull();
     expect(rows[1].querySelector('button[aria-label="SiparişPuan bilgisi"]')).not.toBeNull();
+    // Each tick box and info icon names its own line for a screen reader.
+    const described = rows.map((r) =>
+      text(document.getElementById(r.querySelector('button')!.getAttribute('aria-describedby')!)),
+    );
+    expect(described).toEqual(['Su', 'Burger Menü']);
     expect(text($('.points-value'))).toBe('₺ 12.5');
     expect(text($('.campaign'))).toBe('Online ödemede %10 indirim');
     expect($('.old-price')).toBeNull();
