@@ -7,8 +7,7 @@ export interface ServiceReply<T = unknown> {
   [other: string]: unknown;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each call site types the `d` it reads
-export type ReplyHandler<T = any> = (reply: ServiceReply<T>) => void;
+export type ReplyHandler<T = unknown> = (reply: ServiceReply<T>) => void;
 
 export interface WebServiceSettings {
   ServiceUrl: string;
@@ -130,6 +129,9 @@ export class WebService {
    *
    * A call made under the busy indicator waits at the gate at most the time limit, so no spinner
    * is stuck; a background call waits as long as the authentication takes.
+   *
+   * Method, arguments and reply are those of `src/contract`: a method not named there is added to
+   * its group's file first.
    */
   CallService<M extends MethodName>(
     method: M,
@@ -137,18 +139,11 @@ export class WebService {
     handler: (reply: ServiceReply<ReplyOf<M>>) => void,
     options?: CallOptions,
   ): void;
-  /** @deprecated A method not yet named in `src/contract`; add it there and call it typed. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ReplyHandler
-  CallService<T = any>(
-    method: string,
-    args: Record<string, unknown> | null | undefined,
-    handler: ReplyHandler<T>,
-    options?: CallOptions,
-  ): void;
   CallService(
     method: string,
     args: object | null | undefined,
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ReplyHandler
+    // The contract types the handler's `d` at the call site (the overload above).
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     handler: ReplyHandler<any>,
     options: CallOptions = {},
   ): void {
