@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, dialogTexts, type FakeReply, type TestContext } from '../../testing/fakes';
+import { createTestContext, dialogTexts, FAILED, type FakeReply, type TestContext } from '../../testing/fakes';
+import { CONNECTION_FAILED } from '../../services/failure';
 import { Purchase, POINTS_INFO, POINTS_REFUSED, amountText, commaNumber } from './Purchase';
 
 function line(id: number, name: string, price: number, extra: Record<string, unknown> = {}) {
@@ -77,10 +78,10 @@ describe('opening', () => {
     expect(screen.paymentTypes).toEqual([]);
     await settle();
     expect(ctx.backend.calls.map((c) => [c.method, c.args])).toEqual([
+      ['GetMemberMasterPassGSMIsValid', {}],
       ['GetBasketV3', {}],
       ['GetVirtualBonusV3', {}],
       ['GetPaymentTypeV4', { addressId: '1001' }],
-      ['GetMemberMasterPassGSMIsValid', {}],
     ]);
     expect(screen.pointsBalance).toBe('12.5');
     expect(screen.form).toEqual({ PaymentType: '', SaleNote: '', VirtualBonus: [] });
@@ -88,6 +89,15 @@ describe('opening', () => {
     expect(screen.isVerify).toBe(false);
     expect(ctx.busyRec.shown).toBe(false);
   });
+
+  it.each([['GetBasketV3'], ['GetVirtualBonusV3'], ['GetPaymentTypeV4']])(
+    'a read of %s that gets no reply says so once and leaves no busy indicator',
+    async (method) => {
+      await open({ [method]: FAILED });
+      expect(dialogTexts(ctx.alerts)).toEqual([CONNECTION_FAILED]);
+      expect(ctx.busyRec.shown).toBe(false);
+    },
+  );
 
   it('lists only product lines, and the campaign notes of the payment types in list order', async () => {
     await open();

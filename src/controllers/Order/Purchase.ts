@@ -133,6 +133,12 @@ export class Purchase {
     this.state.leaving = false;
     // Another address may offer other payment types: none from the last checkout is shown meanwhile.
     mainData.PaymentType = [];
+    this.form.PaymentType = '';
+    this.form.SaleNote = '';
+    this.form.VirtualBonus = [];
+    // The phone check goes first: its busy indicator makes the three reads calls the member waits
+    // for, so one that gets no reply says so instead of leaving the screen without a basket or types.
+    this.CreditCard.isVerify();
     WebService.CallService('GetBasketV3', {}, (reply) => {
       mainData.Basket = reply.d && typeof reply.d === 'object' ? reply.d : {};
     });
@@ -142,10 +148,6 @@ export class Purchase {
     WebService.CallService('GetPaymentTypeV4', { addressId: this.ID }, (reply) => {
       mainData.PaymentType = Array.isArray(reply.d) ? reply.d : [];
     });
-    this.form.PaymentType = '';
-    this.form.SaleNote = '';
-    this.form.VirtualBonus = [];
-    this.CreditCard.isVerify();
   }
 
   /** A payment type was chosen: the basket as priced for it. Points and the old price stay. */
