@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { serviceAccount } from '../simulator/backend/methods/session';
+import { SERVICE_PATH } from '../simulator/server';
 import { startShop, type Shop } from './harness';
 
 let shop: Shop;
@@ -39,6 +41,22 @@ async function memberHome(email: string): Promise<Page> {
   const page = await shop.openApp('/app/home', { token: await shop.memberToken(email) });
   await page.getByText("Toplam Sipariş Puan'ın").waitFor();
   return page;
+}
+
+/** The back end as the given member of a session of its own sees it. */
+async function backEnd(memberToken: string) {
+  let appToken = '';
+  const call = async (method: string, args: Record<string, unknown> = {}) => {
+    const response = await fetch(`${shop.url}${SERVICE_PATH}/${method}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Auth-User': appToken, 'Auth-Member': memberToken },
+      body: JSON.stringify(args),
+    });
+    return ((await response.json()) as { d: any }).d;
+  };
+  const { user, pass } = serviceAccount();
+  appToken = (await call('AuthenticateServiceV3', { userName: user, password: pass })).TokenKey;
+  return call;
 }
 
 async function openFromMenu(page: Page, item: string) {
@@ -148,5 +166,39 @@ describe('order history', () => {
     await page.getByText('Hiç favori siparişin yok.').waitFor();
     await page.getByRole('button', { name: 'Son Siparişlerim' }).click();
     await waitForHash(page, '#/app/OrderLast');
+  });
+
+  it('a fresh order on the home card is cancelled at once, without a question, over the last orders', async () => {
+    const call = await backEnd(await shop.memberToken('ayse@zarvik.test'));
+    const water = { productId: '3008', quantity: 1, sizeId: 0, drinks: [], promoId: 0, ingredients: [] };
+    const extras = { sauces: [], promoSauces: [], toy: 0, snackCode: '', pNote: '', basketId: '0', aromaId: 0 };
+    expect(await call('AddToBasketV4', { ...water, ...extras })).toBe(true);
+    const placed = await call('PurchaseV3V2', {
+      paymentType: '1',
+      saleNote: '',
+      virtualPaidCheckedBasketDetailIDs: '',
+      aid: '1001',
+      masterpassOrderNo: '',
+      masterpassreferenceNo: '',
+      masterpasssuccessToken: '',
+    });
+    expect(placed[0]).toBe('true');
+
+    const page = await memberHome('ayse@zarvik.test');
+    const card = lastOrder(page);
+    const cancel = card.getByRole('button', { name: 'Siparişi İptal Et' });
+    await cancel.waitFor();
+    // Only just placed: it can be cancelled, not yet repeated or kept as a favourite.
+    expect(await card.getByRole('button', { name: 'Tekrarla' }).count()).toBe(0);
+    expect(await card.getByRole('button', { name: 'Favoriye Ekle' }).count()).toBe(0);
+    await cancel.click();
+    await dialog(page).getByText('Siparişin iptal edilmiştir.').waitFor();
+    await waitForHash(page, '#/app/OrderLast');
+    await dialog(page).getByRole('button', { name: 'Tamam' }).click();
+    await page.getByRole('table').locator('tbody tr').first().getByText('İptal edildi').waitFor();
+    const [sale] = await call('MemberSalesV3', { saleId: placed[1], favoriteId: 0 });
+    expect(sale).toMatchObject({ Status: 'İptal edildi', IsCancellable: false });
+    const events = (await shop.analytics()).filter((r) => r.kind === 'event' && r.action === 'İptal Edildi');
+    expect(events).toEqual([expect.objectContaining({ category: 'Sipariş' })]);
   });
 });
