@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, startShop, type Shop } from './harness';
-import { serviceAccount } from '../simulator/backend/methods/session';
-import { SERVICE_PATH } from '../simulator/server';
+import { backEndCaller, PHONE, slideOpen, startShop, type Shop } from './harness';
+import { basketAddition } from '../simulator/testing/client';
 
 let shop: Shop;
 
@@ -16,36 +15,11 @@ afterAll(async () => {
 
 /** A back-end client of its own (an app session of its own), for setting up baskets. */
 async function backEnd(email?: string) {
-  let appToken = '';
   const memberToken = email ? await shop.memberToken(email) : '';
-  const call = async (method: string, args: Record<string, unknown> = {}) => {
-    const response = await fetch(`${shop.url}${SERVICE_PATH}/${method}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-User': appToken, 'Auth-Member': memberToken },
-      body: JSON.stringify(args),
-    });
-    return ((await response.json()) as any).d;
-  };
-  const { user, pass } = serviceAccount();
-  appToken = (await call('AuthenticateServiceV3', { userName: user, password: pass })).TokenKey;
-  return { call, memberToken };
+  return { call: await backEndCaller(shop.url, memberToken), memberToken };
 }
 
-const AYRAN = {
-  productId: '3001',
-  quantity: 2,
-  sizeId: 11,
-  drinks: [],
-  promoId: 0,
-  ingredients: [],
-  sauces: [],
-  promoSauces: [],
-  toy: 0,
-  snackCode: '',
-  pNote: '',
-  basketId: '0',
-  aromaId: 0,
-};
+const AYRAN = basketAddition({ quantity: 2 });
 
 const titleBar = (page: Page) => page.locator('header');
 const rows = (page: Page) => page.getByRole('list', { name: 'Sepetteki ürünler' }).locator('li');
@@ -65,20 +39,6 @@ async function menuCount(page: Page, tick: () => Promise<void> = async () => {})
   await tick();
   await menu.waitFor({ state: 'hidden' });
   return text.replace('Sepetim', '').trim();
-}
-
-/** Slides a row open from right to left with real touch events, as a finger would. */
-async function slideOpen(page: Page, row: ReturnType<typeof rows>) {
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number | null) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === null ? [] : [{ x, y }] });
-  let x = box.x + box.width - 30;
-  await touch('touchStart', x);
-  for (let i = 0; i < 10; i++) await touch('touchMove', (x -= 20));
-  await touch('touchEnd', null);
-  await cdp.detach();
 }
 
 async function waitForHash(page: Page, hash: string) {

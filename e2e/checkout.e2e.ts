@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startShop, type Shop } from './harness';
-import { serviceAccount } from '../simulator/backend/methods/session';
-import { SERVICE_PATH } from '../simulator/server';
+import { backEndCaller, startShop, type Shop } from './harness';
+import { basketAddition } from '../simulator/testing/client';
 
 let shop: Shop;
 
@@ -26,20 +25,7 @@ async function closeDialog(page: Page, text: string | RegExp) {
 }
 
 /** The back end as a member of the app's session sees it, for checking what the app left there. */
-async function backEnd(memberToken: string) {
-  let appToken = '';
-  const call = async (method: string, args: Record<string, unknown> = {}) => {
-    const response = await fetch(`${shop.url}${SERVICE_PATH}/${method}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-User': appToken, 'Auth-Member': memberToken },
-      body: JSON.stringify(args),
-    });
-    return ((await response.json()) as { d: any }).d;
-  };
-  const { user, pass } = serviceAccount();
-  appToken = (await call('AuthenticateServiceV3', { userName: user, password: pass })).TokenKey;
-  return call;
-}
+const backEnd = (memberToken: string) => backEndCaller(shop.url, memberToken);
 
 /** Adds a drink of the drinks department through the menu, once its first price has come. */
 async function addDrink(page: Page, name: string, price: string) {
@@ -65,23 +51,7 @@ async function toAddressChoice(page: Page) {
   await confirmBasket(page);
 }
 
-function drink(productId: string) {
-  return {
-    productId,
-    quantity: 1,
-    sizeId: 0,
-    drinks: [],
-    promoId: 0,
-    ingredients: [],
-    sauces: [],
-    promoSauces: [],
-    toy: 0,
-    snackCode: '',
-    pNote: '',
-    basketId: '0',
-    aromaId: 0,
-  };
-}
+const drink = (productId: string) => basketAddition({ productId, sizeId: 0 });
 
 /** The app opened with a member token; once the session is restored (the side menu knows the member), the basket. */
 async function basketOfRestoredSession(token: string): Promise<Page> {

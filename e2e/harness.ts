@@ -5,7 +5,8 @@
 //   const page = await shop.openApp('/app/home', { token: await shop.memberToken('ayse@zarvik.test') });
 //   ...
 //   await shop.close();
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { serviceAccount } from '../simulator/backend/methods/session';
 import { SERVICE_PATH, startSimulator } from '../simulator/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
@@ -155,4 +156,37 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
       await simulator.close();
     },
   };
+}
+
+/**
+ * A back-end client with an app session of its own, seen as the member of `memberToken` (none: a
+ * guest), for putting baskets together and checking what the app left there. A call answers `d`.
+ */
+export async function backEndCaller(url: string, memberToken = '') {
+  let appToken = '';
+  const call = async (method: string, args: object = {}) => {
+    const response = await fetch(`${url}${SERVICE_PATH}/${method}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Auth-User': appToken, 'Auth-Member': memberToken },
+      body: JSON.stringify(args),
+    });
+    return ((await response.json()) as { d: any }).d;
+  };
+  const { user, pass } = serviceAccount();
+  appToken = (await call('AuthenticateServiceV3', { userName: user, password: pass })).TokenKey;
+  return call;
+}
+
+/** Slides a row open from right to left with real touch events, as a finger would. */
+export async function slideOpen(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === null ? [] : [{ x, y }] });
+  let x = box.x + box.width - 30;
+  await touch('touchStart', x);
+  for (let i = 0; i < 10; i++) await touch('touchMove', (x -= 20));
+  await touch('touchEnd', null);
+  await cdp.detach();
 }

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { serviceAccount } from '../simulator/backend/methods/session';
-import { SERVICE_PATH } from '../simulator/server';
-import { startShop, type Shop } from './harness';
+import { backEndCaller, slideOpen, startShop, type Shop } from './harness';
 
 let shop: Shop;
 
@@ -22,20 +20,6 @@ async function waitForHash(page: Page, hash: string | RegExp) {
   await page.waitForURL((url) => (typeof hash === 'string' ? url.hash === hash : hash.test(url.hash)));
 }
 
-/** Slides a row open from right to left with real touch events, as a finger would. */
-async function slideOpen(page: Page, row: ReturnType<Page['locator']>) {
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number | null) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === null ? [] : [{ x, y }] });
-  let x = box.x + box.width - 30;
-  await touch('touchStart', x);
-  for (let i = 0; i < 10; i++) await touch('touchMove', (x -= 20));
-  await touch('touchEnd', null);
-  await cdp.detach();
-}
-
 /** The app of a returning member, on the home screen once the member is known. */
 async function memberHome(email: string): Promise<Page> {
   const page = await shop.openApp('/app/home', { token: await shop.memberToken(email) });
@@ -44,20 +28,7 @@ async function memberHome(email: string): Promise<Page> {
 }
 
 /** The back end as the given member of a session of its own sees it. */
-async function backEnd(memberToken: string) {
-  let appToken = '';
-  const call = async (method: string, args: Record<string, unknown> = {}) => {
-    const response = await fetch(`${shop.url}${SERVICE_PATH}/${method}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-User': appToken, 'Auth-Member': memberToken },
-      body: JSON.stringify(args),
-    });
-    return ((await response.json()) as { d: any }).d;
-  };
-  const { user, pass } = serviceAccount();
-  appToken = (await call('AuthenticateServiceV3', { userName: user, password: pass })).TokenKey;
-  return call;
-}
+const backEnd = (memberToken: string) => backEndCaller(shop.url, memberToken);
 
 async function openFromMenu(page: Page, item: string) {
   await titleBar(page).getByRole('button', { name: 'Menü' }).click();

@@ -3,8 +3,8 @@
 // stored-cards screen with verification, linking through the wallet PIN, adding and deleting.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { startShop, type Shop } from './harness';
-import { serviceAccount } from '../simulator/backend/methods/session';
+import { backEndCaller, startShop, type Shop } from './harness';
+import { basketAddition } from '../simulator/testing/client';
 import { SERVICE_PATH } from '../simulator/server';
 
 let shop: Shop;
@@ -25,19 +25,8 @@ interface Mail {
 
 /** A back-end client of its own, for putting a basket together and verifying a phone. */
 async function backEnd(email: string) {
-  let appToken = '';
   const memberToken = await shop.memberToken(email);
-  const call = async (method: string, args: Record<string, unknown> = {}) => {
-    const response = await fetch(`${shop.url}${SERVICE_PATH}/${method}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-User': appToken, 'Auth-Member': memberToken },
-      body: JSON.stringify(args),
-    });
-    return ((await response.json()) as { d: any }).d;
-  };
-  const { user, pass } = serviceAccount();
-  appToken = (await call('AuthenticateServiceV3', { userName: user, password: pass })).TokenKey;
-  return { call, memberToken };
+  return { call: await backEndCaller(shop.url, memberToken), memberToken };
 }
 
 const mails = () => shop.sim<Mail[]>('/__sim/outbox.json');
@@ -58,21 +47,7 @@ async function codeFrom(subject: RegExp, after: number): Promise<string> {
   return code;
 }
 
-const AYRAN = {
-  productId: '3001',
-  quantity: 2,
-  sizeId: 11,
-  drinks: [],
-  promoId: 0,
-  ingredients: [],
-  sauces: [],
-  promoSauces: [],
-  toy: 0,
-  snackCode: '',
-  pNote: '',
-  basketId: '0',
-  aromaId: 0,
-};
+const AYRAN = basketAddition({ quantity: 2 });
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 

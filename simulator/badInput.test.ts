@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { SimClient, startTestSimulator, type CallResult } from './testing/client';
+import { basketAddition, SimClient, startTestSimulator, type CallResult } from './testing/client';
 import { SERVICE_PATH, type SimulatorHandle } from './server';
 import { basketLines, memberOwner } from './backend/basketStore';
 import { SALES } from './backend/orders/sales';
@@ -34,23 +34,9 @@ beforeEach(async () => {
   };
 });
 
+/** A plain line, with any member replaced, ill-typed ones included. */
 function addArgs(overrides: Record<string, unknown> = {}) {
-  return {
-    productId: '3001',
-    quantity: 1,
-    sizeId: 11,
-    drinks: [],
-    promoId: 0,
-    ingredients: [],
-    sauces: [],
-    promoSauces: [],
-    toy: 0,
-    snackCode: '',
-    pNote: '',
-    basketId: '0',
-    aromaId: 0,
-    ...overrides,
-  };
+  return { ...basketAddition(), ...overrides };
 }
 
 const ADDRESS = {

@@ -7,6 +7,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startChildSimulator, type ChildSimulator } from './testing/child';
+import { basketAddition } from './testing/client';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount';
 import { SERVICE_PATH } from './server';
 
@@ -39,21 +40,7 @@ async function authenticate(url: string): Promise<string> {
   return (reply.body.d as { TokenKey: string }).TokenKey;
 }
 
-const addition = (note: string) => ({
-  productId: '3001',
-  quantity: 1,
-  sizeId: 11,
-  drinks: [],
-  promoId: 0,
-  ingredients: [],
-  sauces: [],
-  promoSauces: [],
-  toy: 0,
-  snackCode: '',
-  pNote: note,
-  basketId: '0',
-  aromaId: 0,
-});
+const addition = (pNote: string) => basketAddition({ pNote });
 
 const registration = (email: string) => ({
   Name: 'Deneme',

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SimClient, startTestSimulator } from './testing/client';
+import { basketAddition, SimClient, startTestSimulator } from './testing/client';
 import type { SimulatorHandle } from './server';
 import { Store } from './backend/store';
 import { createAppSession, sessionByToken } from './backend/sessions';
@@ -69,21 +69,7 @@ describe('with a running simulator', () => {
   });
 
   it(`a basket takes ${MAX_BASKET_LINES} lines; the next is refused with the reason and changes nothing`, async () => {
-    const line = {
-      productId: '3001',
-      quantity: 1,
-      sizeId: 11,
-      drinks: [],
-      promoId: 0,
-      ingredients: [],
-      sauces: [],
-      promoSauces: [],
-      toy: 0,
-      snackCode: '',
-      pNote: '',
-      basketId: '0',
-      aromaId: 0,
-    };
+    const line = basketAddition();
     for (let i = 0; i < MAX_BASKET_LINES; i += 20) {
       const replies = await Promise.all(Array.from({ length: 20 }, () => ayse.call('AddToBasketV4', line)));
       expect(replies.every((r) => r.body.d === true)).toBe(true);

@@ -1,5 +1,6 @@
 // A small HTTP client for tests that talk to a running simulator.
 
+import type { AddToBasketArgs } from '../../src/contract/basket';
 import { serviceAccount } from '../backend/methods/session';
 import { SERVICE_PATH, startSimulator, type SimulatorHandle, type SimulatorOptions } from '../server';
 
@@ -86,4 +87,24 @@ export async function startTestSimulator(opts: SimulatorOptions = {}): Promise<S
     distDir: 'simulator/testing/no-dist',
     ...opts,
   });
+}
+
+/** The "AddToBasketV4" arguments of a new plain line: one Ayran (3001, size 11) unless overridden. */
+export function basketAddition(overrides: Partial<AddToBasketArgs> = {}): AddToBasketArgs {
+  return {
+    productId: '3001',
+    quantity: 1,
+    sizeId: 11,
+    drinks: [],
+    promoId: 0,
+    ingredients: [],
+    sauces: [],
+    promoSauces: [],
+    toy: 0,
+    snackCode: '',
+    pNote: '',
+    basketId: '0',
+    aromaId: 0,
+    ...overrides,
+  };
 }

@@ -14,6 +14,7 @@ import { BasketSharePoll } from '../services/BasketSharePoll';
 import { createFailureHandler } from '../services/failure';
 import { SimulatedFacebook } from '../platform/simulated/facebook';
 import { FakeGeolocation, FakeMapPort } from './fakeMap';
+import type { AddressRow } from '../text/addressRow';
 
 export interface SentCall {
   method: string;
@@ -319,4 +320,21 @@ export function callUntyped(
       o?: CallOptions,
     ) => void
   ).call(web, method, args, handler, options);
+}
+
+/** A row of the member's address list as the back end sends it: one flat in Moda unless overridden. */
+export function addressRow(id: number, name: string, extra: Partial<AddressRow> = {}): AddressRow {
+  return {
+    ID: id,
+    Name: name,
+    Address: 'Moda Caddesi',
+    ApartmentName: 'Güneş Apt.',
+    ApartmentNumber: '12',
+    Floor: '3',
+    RoomNumber: '7',
+    Quarter: 'Caferağa',
+    Town: 'Kadıköy',
+    City: 'İstanbul',
+    ...extra,
+  };
 }

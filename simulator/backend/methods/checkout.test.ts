@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimClient, startTestSimulator } from '../../testing/client';
+import { basketAddition, SimClient, startTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 import { CODE_LIFE_MS } from './checkout';
 
@@ -24,23 +24,7 @@ beforeEach(async () => {
 const HOME = '1001';
 const OFFICE = '1002';
 
-function product(productId: string, sizeId: number) {
-  return {
-    productId,
-    quantity: 1,
-    sizeId,
-    drinks: [],
-    promoId: 0,
-    ingredients: [],
-    sauces: [],
-    promoSauces: [],
-    toy: 0,
-    snackCode: '',
-    pNote: '',
-    basketId: '0',
-    aromaId: 0,
-  };
-}
+const product = (productId: string, sizeId: number) => basketAddition({ productId, sizeId });
 /** Su 7.50 (points can pay it: Ayşe has 12.50) and Ayran 15.00 (they cannot). */
 const SU = product('3008', 0);
 const AYRAN = product('3001', 11);

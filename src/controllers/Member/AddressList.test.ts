@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, dialogTexts, type FakeReply, type TestContext } from '../../testing/fakes';
-import type { AddressRow } from '../../text/addressRow';
+import {
+  addressRow as row,
+  createTestContext,
+  dialogTexts,
+  type FakeReply,
+  type TestContext,
+} from '../../testing/fakes';
 import { AddressList } from './AddressList';
-
-function row(id: number, name: string): AddressRow {
-  return {
-    ID: id,
-    Name: name,
-    Address: 'Moda Caddesi',
-    ApartmentName: 'Güneş Apt.',
-    ApartmentNumber: '12',
-    Floor: '3',
-    RoomNumber: '7',
-    Quarter: 'Caferağa',
-    Town: 'Kadıköy',
-    City: 'İstanbul',
-  };
-}
 
 const TWO = () => [row(11, 'Ev'), row(12, 'İş')];
 

@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, dialogTexts, type FakeReply, type TestContext } from '../../testing/fakes';
-import type { AddressRow } from '../../text/addressRow';
+import {
+  addressRow as row,
+  createTestContext,
+  dialogTexts,
+  type FakeReply,
+  type TestContext,
+} from '../../testing/fakes';
 import { AddressSelect, serviceLine } from './AddressSelect';
-
-function row(id: number, name: string, service: Partial<AddressRow>): AddressRow {
-  return {
-    ID: id,
-    Name: name,
-    Address: 'Moda Caddesi',
-    ApartmentName: 'Güneş Apt.',
-    ApartmentNumber: '12',
-    Floor: '3',
-    RoomNumber: '7',
-    Quarter: 'Caferağa',
-    Town: 'Kadıköy',
-    City: 'İstanbul',
-    ...service,
-  };
-}
 
 const HOME = () => row(1001, 'Ev', { IsServedNow: true, DeliveryTimeMinutes: 30, NotServedNowMessage: '' });
 const OFFICE = () =>
