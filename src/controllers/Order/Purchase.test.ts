@@ -163,6 +163,25 @@ describe('point recalculation', () => {
     expect(screen.state.isBuyable).toBe(true);
   });
 
+  it('a tick or an untick that gets no reply is taken back, so the ticks match the totals shown', async () => {
+    const replies: FakeReply[] = [['true', '2,25', '', '45,00', '37,50'], FAILED, FAILED];
+    await open({ MemberSaleBasketVirtualBonusV4: () => replies.shift() });
+    screen.ChangePaymentType('1');
+    await settle();
+    screen.reCalculate(11);
+    await settle();
+    screen.reCalculate('12');
+    await settle();
+    expect(screen.form.VirtualBonus).toEqual([11]);
+    screen.reCalculate(11);
+    await settle();
+    expect(screen.form.VirtualBonus).toEqual([11]);
+    expect(screen.basket.TotalPrice).toBe(37.5);
+    expect(dialogTexts(ctx.alerts)).toEqual([CONNECTION_FAILED]);
+    expect(ctx.busyRec.shown).toBe(false);
+    expect(screen.showSubmit).toBe(true);
+  });
+
   it('before any payment type, sends "0" and keeps it as the chosen value; ticking and unticking sends the id, then ""', async () => {
     await open({ MemberSaleBasketVirtualBonusV4: ['true', '2,70', '', '45,00', '45,00'] });
     screen.reCalculate(11);

@@ -172,29 +172,38 @@ export class Purchase {
     // The previous selection is still being priced: a second tap changes nothing.
     if (busy.shown) return;
     const ids = this.form.VirtualBonus;
-    const at = ids.findIndex((x) => sameId(x, id));
-    if (at >= 0) ids.splice(at, 1);
-    else ids.push(id);
+    const toggle = () => {
+      const at = ids.findIndex((x) => sameId(x, id));
+      if (at >= 0) ids.splice(at, 1);
+      else ids.push(id);
+    };
+    toggle();
     if (this.form.PaymentType === '') this.form.PaymentType = '0';
     busy.show();
     const args = { selectedBasketDetailIDs: ids.join(','), paymetTypeId: this.form.PaymentType };
-    WebService.CallService('MemberSaleBasketVirtualBonusV4', args, (reply) => {
-      const d = reply.d;
-      if (Array.isArray(d) && d[0] === 'true') {
-        const total = commaNumber(d[4]);
-        const bonus = commaNumber(d[1]);
-        const before = commaNumber(d[3]);
-        const basket = this.basket;
-        if (Number.isFinite(total)) basket.TotalPrice = total;
-        if (Number.isFinite(bonus)) basket.VirtualBonus = bonus;
-        this.state.oldPrice = Number.isFinite(before) && before !== total ? before : '';
-        this.state.isBuyable = true;
-      } else {
-        AlertService.show(POINTS_REFUSED, 'alert');
-        this.state.isBuyable = false;
-      }
-      busy.hide();
-    });
+    WebService.CallService(
+      'MemberSaleBasketVirtualBonusV4',
+      args,
+      (reply) => {
+        const d = reply.d;
+        if (Array.isArray(d) && d[0] === 'true') {
+          const total = commaNumber(d[4]);
+          const bonus = commaNumber(d[1]);
+          const before = commaNumber(d[3]);
+          const basket = this.basket;
+          if (Number.isFinite(total)) basket.TotalPrice = total;
+          if (Number.isFinite(bonus)) basket.VirtualBonus = bonus;
+          this.state.oldPrice = Number.isFinite(before) && before !== total ? before : '';
+          this.state.isBuyable = true;
+        } else {
+          AlertService.show(POINTS_REFUSED, 'alert');
+          this.state.isBuyable = false;
+        }
+        busy.hide();
+      },
+      // Without a reply the tick is taken back: the ticked lines stay those the shown totals were priced for.
+      { onFailure: toggle },
+    );
   }
 
   /** "Sipariş Ver": online card payment goes on to the payment screen; any other is placed here. */
