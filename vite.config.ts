@@ -155,6 +155,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 400,
+      // Every web view the app runs in knows modulepreload; the polyfill only made the entry larger.
+      modulePreload: { polyfill: false },
     },
   };
 });

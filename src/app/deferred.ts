@@ -10,9 +10,3 @@ export function loadOnce(load: () => Promise<void>): () => Promise<void> {
       throw error;
     }));
 }
-
-/** Runs `work` when the browser is next idle after the current frame (at the latest after a second). */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
-  else setTimeout(work, 0);
-}
