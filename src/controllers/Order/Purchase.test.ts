@@ -245,6 +245,22 @@ describe('payment type', () => {
     expect(ctx.busyRec.shown).toBe(false);
   });
 
+  it('a change that gets no reply brings the earlier choice back: an online total is never handed over unpriced', async () => {
+    const replies: FakeReply[] = [{ ...BASKET(), TotalPrice: 44 }, FAILED];
+    await open({
+      GetBasketV4: () => replies.shift(),
+      GetMemberMasterPassGSMIsValid: { Result: true, GSM: '905321234567' },
+    });
+    screen.ChangePaymentType('1');
+    await settle();
+    screen.ChangePaymentType('10');
+    await settle();
+    expect(screen.form.PaymentType).toBe('1');
+    expect(screen.isOnline).toBe(false);
+    expect(screen.basket.TotalPrice).toBe(44);
+    expect(dialogTexts(ctx.alerts)).toEqual([CONNECTION_FAILED]);
+  });
+
   it.each([
     ['door payment', '1', false, false, true],
     ['online, number not verified', '10', false, true, false],

@@ -153,12 +153,19 @@ export class Purchase {
   /** A payment type was chosen: the basket as priced for it. Points and the old price stay. */
   ChangePaymentType(value: string): void {
     const { busy, WebService, mainData } = this.ctx;
+    const previous = this.form.PaymentType;
     this.form.PaymentType = value;
     busy.show();
-    WebService.CallService('GetBasketV4', { paymetTypeId: value }, (reply) => {
-      if (reply.d && typeof reply.d === 'object') mainData.Basket = reply.d;
-      busy.hide();
-    });
+    WebService.CallService(
+      'GetBasketV4',
+      { paymetTypeId: value },
+      (reply) => {
+        if (reply.d && typeof reply.d === 'object') mainData.Basket = reply.d;
+        busy.hide();
+      },
+      // Without a reply the earlier choice comes back: the basket shown is still priced for it.
+      { onFailure: () => (this.form.PaymentType = previous) },
+    );
   }
 
   /** The info icon of a line that cannot be paid with points. */
