@@ -1,38 +1,13 @@
 // The chain's restaurants in İstanbul (30), Ankara and İzmir: fixed seed data, read only, so no
 // store access. Positions are street corners of the districts named; phone numbers are made up.
+import type { Restaurant } from '../../../src/contract/restaurants';
+import { SERVICES, type ServiceCode } from '../../../src/text/restaurantServices';
 
-export type ServiceCode =
-  | 'AVM'
-  | 'Oyun Parkı'
-  | 'Doğum Günü'
-  | 'Arabaya Servis'
-  | 'Kapigel'
-  | 'Parti Salonu'
-  | '24 Saat Açık'
-  | 'Kahvaltı'
-  | 'Zrv Cafe';
+export { SERVICES, type ServiceCode };
 
-/** The services a restaurant may offer: the value the app filters by, its icon style and its name. */
-export const SERVICES: ReadonlyArray<{ code: ServiceCode; style: string; name: string }> = [
-  { code: 'AVM', style: 'i_1', name: 'AVM İçerisinde' },
-  { code: 'Oyun Parkı', style: 'i_2', name: 'Oyun Parkı' },
-  { code: 'Doğum Günü', style: 'i_3', name: 'Doğum Günü Düzenleme' },
-  { code: 'Arabaya Servis', style: 'i_4', name: 'Araca Servis' },
-  { code: 'Kapigel', style: 'i_5', name: 'Kapigel' },
-  { code: 'Parti Salonu', style: 'i_6', name: 'Parti Salonu' },
-  { code: '24 Saat Açık', style: 'i_7', name: '24 Saat Açık' },
-  { code: 'Kahvaltı', style: 'i_8', name: 'Kahvaltı' },
-  { code: 'Zrv Cafe', style: 'i_9', name: 'Zrv Café' },
-];
-
-export interface RestaurantDef {
+/** A restaurant of the seed data: its "GetRestaurants" row and what its detail is built from. */
+export interface RestaurantDef extends Restaurant {
   ID: number;
-  Name: string;
-  Address: string;
-  Town: string;
-  City: string;
-  Latitude: number;
-  Longitude: number;
   services: ServiceCode[];
   /** Empty: the restaurant takes no calls of its own. */
   phone: string;

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Restaurant } from '../../contract/restaurants';
 import type { LatLng, MapPin, MapView } from '../../platform/ports';
 import { distanceMetres, kmText } from '../../text/distance';
+import { SERVICES } from '../../text/restaurantServices';
 import type { AppContext } from '../../context';
 
 /** Where the list measures from until the device tells its position, and when it refuses. */
@@ -16,17 +17,11 @@ export interface FilterRow {
   isActive: boolean;
 }
 
-const FILTER_TABLE: ReadonlyArray<Omit<FilterRow, 'isActive'>> = [
-  { name: 'AVM İçerisinde', val: 'AVM', class: 'i_1' },
-  { name: 'Oyun Parkı', val: 'Oyun Parkı', class: 'i_2' },
-  { name: 'Doğum Günü Düzenleme', val: 'Doğum Günü', class: 'i_3' },
-  { name: 'Araca Servis', val: 'Arabaya Servis', class: 'i_4' },
-  { name: 'Kapigel', val: 'Kapigel', class: 'i_5' },
-  { name: 'Parti Salonu', val: 'Parti Salonu', class: 'i_6' },
-  { name: '24 Saat Açık', val: '24 Saat Açık', class: 'i_7' },
-  { name: 'Kahvaltı', val: 'Kahvaltı', class: 'i_8' },
-  { name: 'Zrv Café', val: 'Zrv Cafe', class: 'i_9' },
-];
+const FILTER_TABLE: ReadonlyArray<Omit<FilterRow, 'isActive'>> = SERVICES.map(({ code, style, name }) => ({
+  name,
+  val: code,
+  class: style,
+}));
 
 /** The services text of the active filters, in table order: "AVM;Kahvaltı;". */
 export function servicesText(filters: readonly FilterRow[]): string {
