@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { basketAddition, SimClient, startTestSimulator, type CallResult } from './testing/client';
+import { basketAddition, type CallResult, memberClient, SimClient, startTestSimulator } from './testing/client';
 import { SERVICE_PATH, type SimulatorHandle } from './server';
 import { basketLines, memberOwner } from './backend/basketStore';
 import { SALES } from './backend/orders/sales';
@@ -23,8 +23,8 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(async () => {
   await new SimClient(sim).post('/__sim/reset', {});
-  ayse = await (await new SimClient(sim).authenticate()).loginAs('ayse@zarvik.test');
-  mehmet = await (await new SimClient(sim).authenticate()).loginAs('mehmet@zarvik.test');
+  ayse = await memberClient(sim, 'ayse@zarvik.test');
+  mehmet = await memberClient(sim, 'mehmet@zarvik.test');
   expect((await ayse.call('AddToBasketV4', addArgs())).body.d).toBe(true);
   await mehmet.post('/__sim/shares', { fromEmail: 'mehmet@zarvik.test', toEmail: 'ayse@zarvik.test' });
   own = {

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { basketAddition, SimClient, startTestSimulator } from './testing/client';
+import { basketAddition, memberClient, SimClient, startTestSimulator } from './testing/client';
 import type { SimulatorHandle } from './server';
 import { Store } from './backend/store';
 import { createAppSession, sessionByToken } from './backend/sessions';
@@ -53,7 +53,7 @@ describe('with a running simulator', () => {
   afterAll(() => sim.close());
   beforeEach(async () => {
     await new SimClient(sim).post('/__sim/reset', {});
-    ayse = await (await new SimClient(sim).authenticate()).loginAs('ayse@zarvik.test');
+    ayse = await memberClient(sim, 'ayse@zarvik.test');
   });
 
   it('the analytics page keeps the latest reports only', async () => {
@@ -130,8 +130,8 @@ describe('member pictures', () => {
   it('a member keeps one file; a file two members share stays while one of them uses it', async () => {
     const sim = await startTestSimulator({ persist: true, dataDir: dir });
     try {
-      const ayse = await (await new SimClient(sim).authenticate()).loginAs('ayse@zarvik.test');
-      const mehmet = await (await new SimClient(sim).authenticate()).loginAs('mehmet@zarvik.test');
+      const ayse = await memberClient(sim, 'ayse@zarvik.test');
+      const mehmet = await memberClient(sim, 'mehmet@zarvik.test');
       const files = () => readdirSync(join(dir, 'pictures')).sort();
       const upload = async (who: SimClient, n: number) => {
         const reply = await who.call('MemberPictureUpdate', { name: 'p.jpg', content: jpeg(n) });

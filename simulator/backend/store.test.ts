@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineTable, Store } from './store';
-import { SimClient, startTestSimulator } from '../testing/client';
+import { memberClient, SimClient, startTestSimulator } from '../testing/client';
 
 let dir: string;
 beforeEach(() => {
@@ -203,7 +203,7 @@ describe('reading calls', () => {
   it('write nothing to the database', async () => {
     const sim = await startTestSimulator({ persist: true, dataDir: dir });
     try {
-      const ayse = await (await new SimClient(sim).authenticate()).loginAs('ayse@zarvik.test');
+      const ayse = await memberClient(sim, 'ayse@zarvik.test');
       const changes = () => (sim.store.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
       const before = changes();
       const reads: Array<[string, Record<string, unknown>]> = [

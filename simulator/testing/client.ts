@@ -108,3 +108,8 @@ export function basketAddition(overrides: Partial<AddToBasketArgs> = {}): AddToB
     ...overrides,
   };
 }
+
+/** A client with an app session of its own, logged in as a seeded member. */
+export async function memberClient(sim: SimulatorHandle, email: string): Promise<SimClient> {
+  return (await new SimClient(sim).authenticate()).loginAs(email);
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimClient, startTestSimulator } from '../../testing/client';
+import { memberClient, SimClient, startTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 
 let sim: SimulatorHandle;
@@ -14,8 +14,8 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   clock = new Date(Date.UTC(2026, 5, 10, 12, 30));
   await new SimClient(sim).post('/__sim/reset', {});
-  ayse = await (await new SimClient(sim).authenticate()).loginAs('ayse@zarvik.test');
-  mehmet = await (await new SimClient(sim).authenticate()).loginAs('mehmet@zarvik.test');
+  ayse = await memberClient(sim, 'ayse@zarvik.test');
+  mehmet = await memberClient(sim, 'mehmet@zarvik.test');
 });
 
 /** A new address in Kızılay, Ankara, as the app's form sends it. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimClient, startTestSimulator } from '../../testing/client';
+import { memberClient, SimClient, startTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 import { basketLineDescription } from '../../../src/text/basketLine';
 import { memberLoggedIn } from '../hooks';
@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(async () => {
   await new SimClient(sim).post('/__sim/reset', {});
-  ayse = await (await new SimClient(sim).authenticate()).loginAs('ayse@zarvik.test');
+  ayse = await memberClient(sim, 'ayse@zarvik.test');
 });
 
 /** The thirteen keys as the configurator sends them. */
@@ -186,7 +186,7 @@ describe('refusals leave the basket as it was', () => {
 
   beforeEach(async () => {
     await add(ayse, AYRAN);
-    mehmet = await (await new SimClient(sim).authenticate()).loginAs('mehmet@zarvik.test');
+    mehmet = await memberClient(sim, 'mehmet@zarvik.test');
     await add(mehmet, AYRAN);
     mehmetLine = (await basket(mehmet)).Details[0].ID;
   });
@@ -298,7 +298,7 @@ describe('sending a basket to a friend', () => {
   let mehmet: SimClient;
 
   beforeEach(async () => {
-    mehmet = await (await new SimClient(sim).authenticate()).loginAs('mehmet@zarvik.test');
+    mehmet = await memberClient(sim, 'mehmet@zarvik.test');
   });
 
   it('send, check, accept: the friend gets a copy marked with the sender, the sender keeps hers', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { basketAddition, SimClient, startTestSimulator } from '../../testing/client';
+import { basketAddition, memberClient, SimClient, startTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 import { CODE_LIFE_MS } from './checkout';
 
@@ -16,8 +16,8 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   offsetMs = 0;
   await new SimClient(sim).post('/__sim/reset', {});
-  ayse = await (await new SimClient(sim).authenticate()).loginAs('ayse@zarvik.test');
-  mehmet = await (await new SimClient(sim).authenticate()).loginAs('mehmet@zarvik.test');
+  ayse = await memberClient(sim, 'ayse@zarvik.test');
+  mehmet = await memberClient(sim, 'mehmet@zarvik.test');
 });
 
 /** Ayşe's seeded addresses: home is served at every hour, the office never. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimClient, startTestSimulator } from '../../testing/client';
+import { memberClient, SimClient, startTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 import { lineFromConfiguration, type NewBasketLine } from '../basketStore';
 import { findMemberByEmail } from '../members';
@@ -21,8 +21,8 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   clock = new Date(START);
   await new SimClient(sim).post('/__sim/reset', {});
-  ayse = await (await new SimClient(sim).authenticate()).loginAs('ayse@zarvik.test');
-  mehmet = await (await new SimClient(sim).authenticate()).loginAs('mehmet@zarvik.test');
+  ayse = await memberClient(sim, 'ayse@zarvik.test');
+  mehmet = await memberClient(sim, 'mehmet@zarvik.test');
   visitor = await new SimClient(sim).authenticate();
 });
 

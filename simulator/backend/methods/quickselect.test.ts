@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimClient, startTestSimulator } from '../../testing/client';
+import { memberClient, SimClient, startTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 
 let sim: SimulatorHandle;
@@ -12,8 +12,8 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(async () => {
   await new SimClient(sim).post('/__sim/reset', {});
-  ayse = await (await new SimClient(sim).authenticate()).loginAs('ayse@zarvik.test');
-  mehmet = await (await new SimClient(sim).authenticate()).loginAs('mehmet@zarvik.test');
+  ayse = await memberClient(sim, 'ayse@zarvik.test');
+  mehmet = await memberClient(sim, 'mehmet@zarvik.test');
 });
 
 const GROUPS = ['Sizes', 'FirstDrinks', 'ProductSauces', 'ProductPromo', 'PromoSauces'] as const;

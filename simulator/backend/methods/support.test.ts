@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimClient, startTestSimulator } from '../../testing/client';
+import { memberClient, SimClient, startTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 import { ANSWER_DELAY_MS, SILENCE_MS } from '../support/desk';
 
@@ -59,7 +59,7 @@ describe('support desk hours', () => {
   });
 
   it("offers a logged-in member's name", async () => {
-    const ayse = await (await new SimClient(sim).authenticate()).loginAs('ayse@zarvik.test');
+    const ayse = await memberClient(sim, 'ayse@zarvik.test');
     const d = (await ayse.call('LiveSupportAvaible')).body.d;
     expect(d[0]).toBe(true);
     expect(d[1]).toMatch(/^Ayşe /);
