@@ -1,16 +1,9 @@
 // The one-line description of a basket line under its product name, used by the basket and the
 // checkout. The names are formatted text from the back end, so the result is mark-up to sanitise.
 
-export interface NamedRecord {
-  Name?: string | null;
-  [other: string]: unknown;
-}
+import type { BasketLineDrink, NamedRecord } from '../contract/basket';
 
-export interface BasketLineDrink {
-  ProductName?: string | null;
-  Aromas?: NamedRecord[] | null;
-  [other: string]: unknown;
-}
+export type { BasketLineDrink, NamedRecord } from '../contract/basket';
 
 /** The members of a basket line that its description reads. */
 export interface DescribedLine {
