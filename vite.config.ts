@@ -38,6 +38,29 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The back end and the web host (the children's-menu picture, the home screen's largest paint) may
+ * live on other origins: the phone opens their connections while the entry still loads, instead of
+ * after it. Calls are CORS requests, pictures are not: each needs its own connection.
+ */
+function preconnectHints(env: Record<string, string>): Plugin {
+  const hints = [
+    { origin: originOf(env.VITE_SERVICE_URL ?? ''), cors: true },
+    { origin: originOf(env.VITE_WEB_HOST ?? ''), cors: false },
+  ];
+  return {
+    name: 'zarvik-preconnect',
+    transformIndexHtml: () =>
+      hints
+        .filter((h): h is { origin: string; cors: boolean } => h.origin !== null && !h.origin.includes('*'))
+        .map((h) => ({
+          tag: 'link',
+          attrs: { rel: 'preconnect', href: h.origin, ...(h.cors ? { crossorigin: true } : {}) },
+          injectTo: 'head' as const,
+        })),
+  };
+}
+
 /** Vant's icon font names a copy on a foreign host besides its inline one; nothing may load from outside. */
 const REMOTE_URL = /,?\s*url\(\s*['"]?(?:https?:)?\/\/[^)]*\)\s*(?:format\([^)]*\))?/gi;
 const dropRemoteFonts = {
@@ -141,6 +164,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       contentSecurityPolicy(env),
+      preconnectHints(env),
       subsetIconFont(),
       precompress(),
     ],
