@@ -95,7 +95,7 @@ document.addEventListener('click', (event) => {
   else ports.browser.open(href.trim());
 });
 
-const shell: Shell = { main, navigator, alerts, busy, menu, connectionLost: () => failure.connectionLost() };
+const shell: Shell = { main, navigator, alerts, busy, menu };
 const app = createApp(App);
 app.provide(APP_CONTEXT, ctx);
 app.provide(TITLE_BAR, createTitleBar());

@@ -11,8 +11,6 @@ export interface Shell {
   alerts: DialogStack;
   busy: Busy;
   menu: { open: boolean };
-  /** A part of the frame that could not load (no connection): the connection alert. */
-  connectionLost: () => void;
 }
 
 export const SHELL: InjectionKey<Shell> = Symbol('shell');

@@ -86,7 +86,7 @@ async function mountFrame() {
         provide: {
           [APP_CONTEXT as symbol]: ctx,
           [TITLE_BAR as symbol]: createTitleBar(),
-          [SHELL as symbol]: { main, navigator, alerts: ctx.alerts, busy: ctx.busy, menu, connectionLost: () => {} },
+          [SHELL as symbol]: { main, navigator, alerts: ctx.alerts, busy: ctx.busy, menu },
         },
       },
     },
@@ -94,7 +94,6 @@ async function mountFrame() {
   browserBack.arm();
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(0);
-    await vi.dynamicImportSettled();
     await flushPromises();
     await vi.waitFor(() => expect(document.body.querySelector('.page')).not.toBeNull());
     await flushPromises();

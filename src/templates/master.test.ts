@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { h, reactive } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { buildRoutes } from '../app/routes';
@@ -31,12 +31,10 @@ async function mountFrame(member?: Record<string, unknown>) {
       provide: {
         [APP_CONTEXT as symbol]: ctx,
         [TITLE_BAR as symbol]: createTitleBar(),
-        [SHELL as symbol]: { main, navigator, alerts: ctx.alerts, busy: ctx.busy, menu, connectionLost: () => {} },
+        [SHELL as symbol]: { main, navigator, alerts: ctx.alerts, busy: ctx.busy, menu },
       },
     },
   });
-  // The side menu loads after the frame's first paint.
-  await vi.dynamicImportSettled();
   await flushPromises();
   if (member) {
     ctx.mainData.Member = member as never;
