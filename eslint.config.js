@@ -76,7 +76,6 @@ export default defineConfig(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'vue-router', message: 'Controllers navigate through ctx.nav, never the router.' }],
           patterns: [
             { group: ['*.vue'], message: 'Controllers import no component: pages import controllers.' },
             { group: ['**/app/*', '**/templates/**'], message: 'Controllers get the shell through ctx (src/context).' },
@@ -115,9 +114,7 @@ export default defineConfig(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['../*', 'vue', 'vue-router'], message: 'The contract imports nothing: both sides import it.' },
-          ],
+          patterns: [{ group: ['../*', 'vue'], message: 'The contract imports nothing: both sides import it.' }],
         },
       ],
     },
@@ -131,7 +128,7 @@ export default defineConfig(
       'no-restricted-imports': [
         'error',
         {
-          paths: ['vue', 'vue-router', 'vant'],
+          paths: ['vue', 'vant'],
           patterns: [
             {
               regex: '(^|/)src/(?!contract(/|$)|text/|settings/serviceAccount$|platform/simulated/facebook$)',

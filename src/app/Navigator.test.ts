@@ -1,18 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { Navigator } from './Navigator';
-import { buildRoutes, SCREEN_STATES } from './routes';
+import { memoryAddressBar, Router } from './router';
+import { buildRoutes, DEFAULT_ROUTE, SCREEN_STATES } from './routes';
 
 const Page = defineComponent({ render: () => h('div') });
 
 async function setup(start = '/app/home') {
-  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(Page, () => Page) });
+  const router = new Router(
+    buildRoutes(() => async () => Page),
+    memoryAddressBar(start),
+    DEFAULT_ROUTE,
+  );
   const nav = new Navigator(router);
-  await router.push(start);
-  await router.isReady();
+  await router.start();
   // Pages load on demand, so a navigation ends some ticks later.
-  const at = (path: string) => vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path));
+  const at = (path: string) => vi.waitFor(() => expect(router.current.fullPath).toBe(path));
   return { router, nav, at };
 }
 
@@ -20,7 +23,7 @@ describe('Navigator', () => {
   it('knows all 26 screens and sends unknown addresses home', async () => {
     expect(SCREEN_STATES).toHaveLength(26);
     const { router } = await setup('/app/nowhere/at/all');
-    expect(router.currentRoute.value.fullPath).toBe('/app/home');
+    expect(router.current.fullPath).toBe('/app/home');
   });
 
   it('go gives a back step, back returns and rebuilds, goNoBack and root forget the history', async () => {
@@ -51,7 +54,7 @@ describe('Navigator', () => {
     const { router, nav, at } = await setup();
     expect(nav.follow('#/app/ProductDetail/12/0')).toBe(true);
     await at('/app/ProductDetail/12/0');
-    expect(router.currentRoute.value.params).toEqual({ ID: '12', BID: '0' });
+    expect(router.current.params).toEqual({ ID: '12', BID: '0' });
     expect(nav.canGoBack).toBe(true);
     expect(nav.follow('#/app/NoSuchScreen')).toBe(false);
   });
@@ -60,7 +63,7 @@ describe('Navigator', () => {
     const { router, nav, at } = await setup();
     nav.back();
     await at('/app/home');
-    expect(router.currentRoute.value.name).toBe('app.home');
+    expect(router.current.name).toBe('app.home');
     expect(nav.canGoBack).toBe(false);
   });
 });

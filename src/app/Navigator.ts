@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { RouteLocationNormalized, Router } from 'vue-router';
+import { CANCELLED, type Router, type ShownRoute } from './router';
 import type { Nav, RouteParams } from '../context/nav';
 
 interface Entry {
@@ -22,7 +22,7 @@ export interface NavigatorOptions {
 }
 
 /**
- * The app's own history of shown screens on top of vue-router. The router only ever replaces
+ * The app's own history of shown screens on top of the router. The router only ever replaces
  * the current address, so the browser's history never grows and its back button can be mapped
  * onto the app's back rules (see browserBack.ts).
  *
@@ -40,10 +40,9 @@ export class Navigator implements Nav {
     private readonly options: NavigatorOptions = {},
   ) {
     // Every navigation's page loads through here, also those the router starts itself (a typed
-    // address); without this the router would log the error as uncaught.
+    // address).
     router.onError((error) => this.options.onPageLoadFailure?.(error));
-    router.afterEach((to, _from, failure) => {
-      if (failure) return;
+    router.afterEach((to) => {
       const shown = entryOf(to);
       const plan = this.pending;
       if (plan && sameEntry(shown, plan.target)) {
@@ -82,8 +81,8 @@ export class Navigator implements Nav {
   /** Follows an in-app link "#/app/..." like a go. */
   follow(href: string): boolean {
     const resolved = this.router.resolve(href.replace(/^#/, ''));
-    if (!resolved.name || resolved.matched.length === 0) return false;
-    this.open(entryOf(resolved), 'forward', false);
+    if (!resolved) return false;
+    this.open(resolved, 'forward', false);
     return true;
   }
 
@@ -99,12 +98,12 @@ export class Navigator implements Nav {
   }
 
   private navigate(plan: Plan): void {
-    // The latest navigation wins: one still loading its page is cancelled by the router.
+    // The latest navigation wins: one still loading its page is cancelled by the router. The
+    // screen is built anew also when the same address is opened again.
     this.pending = plan;
-    // `force` rebuilds the screen also when the same address is opened again.
-    this.router.replace({ name: plan.target.name, params: plan.target.params, force: true }).then(
-      (failure) => {
-        if (failure && this.pending === plan) this.pending = null;
+    this.router.replace(plan.target).then(
+      (outcome) => {
+        if (outcome === CANCELLED && this.pending === plan) this.pending = null;
       },
       () => {
         // The page could not load (reported through onError): the app stays where it was.
@@ -120,13 +119,8 @@ function texts(params: RouteParams | undefined): Record<string, string> {
   return out;
 }
 
-function entryOf(to: {
-  name?: RouteLocationNormalized['name'] | null;
-  params: RouteLocationNormalized['params'];
-}): Entry {
-  const params: Record<string, string> = {};
-  for (const [k, v] of Object.entries(to.params)) params[k] = Array.isArray(v) ? v.join('/') : String(v);
-  return { name: String(to.name ?? ''), params };
+function entryOf(to: ShownRoute): Entry {
+  return { name: to.name, params: { ...to.params } };
 }
 
 function sameEntry(a: Entry, b: Entry | undefined): boolean {

@@ -4,8 +4,6 @@ import '@fontsource/open-sans/latin-600.css';
 import '@fontsource/open-sans/latin-ext-600.css';
 import '../styles.css';
 import { createApp, reactive } from 'vue';
-import { createRouter, createWebHashHistory } from 'vue-router';
-import App from '../App.vue';
 import Master from '../templates/master.vue';
 import type { AppContext } from '../context';
 import { MainCtrl } from '../controllers/MainCtrl';
@@ -22,7 +20,8 @@ import { shellBackKey } from './backKey';
 import { createModalRegistry } from './modals';
 import { Navigator } from './Navigator';
 import { platformReadySteps } from './platformReady';
-import { buildRoutes } from './routes';
+import { hashAddressBar, Router } from './router';
+import { buildRoutes, DEFAULT_ROUTE } from './routes';
 import { loadSettings } from '../settings/settings';
 import { SHELL, type Shell } from './shell';
 import { createTitleBar } from './titleBar';
@@ -58,11 +57,11 @@ let browserBack: BrowserBack | undefined;
 if (ports.webBackKey) {
   browserBack = installBrowserBack(
     () => backKey() !== 'exit',
-    () => '#' + router.currentRoute.value.fullPath,
+    () => '#' + router.current.fullPath,
   );
 }
 
-const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Master) });
+const router = new Router(buildRoutes(), hashAddressBar(), DEFAULT_ROUTE);
 // A page whose code cannot load (no connection) gives the connection alert; the app stays put.
 const navigator = new Navigator(router, { onPageLoadFailure: () => failure.connectionLost() });
 
@@ -96,12 +95,12 @@ document.addEventListener('click', (event) => {
 });
 
 const shell: Shell = { main, navigator, alerts, busy, menu };
-const app = createApp(App);
+const app = createApp(Master);
 app.provide(APP_CONTEXT, ctx);
 app.provide(TITLE_BAR, createTitleBar());
 app.provide(SHELL, shell);
 app.use(router);
-void router.isReady().then(() => browserBack?.arm());
+void router.start().then(() => browserBack?.arm());
 app.mount('#app');
 
 void platformReadySteps(ctx);

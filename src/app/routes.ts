@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router';
+import type { ScreenRoute } from './router';
 import Home from '../templates/home.vue';
 
 // Every screen is a child state of the root frame "app" (page templates/master, controller MainCtrl).
@@ -160,27 +160,15 @@ const screens: Screen[] = [
 export const SCREEN_STATES = screens.map((s) => s.state);
 export const DEFAULT_ROUTE = '/app/home';
 
-/** `pageOf` replaces the pages, for tests of the navigation alone. */
-export function buildRoutes(
-  master: RouteRecordRaw['component'],
-  pageOf?: (state: string) => unknown,
-): RouteRecordRaw[] {
-  return [
-    {
-      path: '/app',
-      component: master,
-      children: [
-        ...screens.map((s) => ({
-          name: s.state,
-          path: s.pattern.slice(1),
-          component: (pageOf ? pageOf(s.state) : s.page) as never,
-          meta: { title: s.title, logo: s.state === 'app.home' } satisfies ScreenMeta,
-        })),
-        // "#/app" and "#/app/" name the frame but no screen.
-        { path: '', redirect: DEFAULT_ROUTE },
-      ],
-    },
-    // Any address that names no screen, the empty one included, leads home.
-    { path: '/:rest(.*)*', redirect: DEFAULT_ROUTE },
-  ];
+/**
+ * The router's table; any address that names no screen ("#/app", "#/app/", the empty one) leads
+ * home. `pageOf` replaces the pages' loaders, for tests of the navigation alone.
+ */
+export function buildRoutes(pageOf?: (state: string) => () => Promise<unknown>): ScreenRoute[] {
+  return screens.map((s) => ({
+    name: s.state,
+    path: '/app' + s.pattern,
+    page: pageOf ? pageOf(s.state) : s.page,
+    meta: { title: s.title, logo: s.state === 'app.home' } satisfies ScreenMeta,
+  }));
 }

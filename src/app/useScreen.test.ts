@@ -2,8 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { createTestContext } from '../testing/fakes';
+import { memoryAddressBar, Router, useRoute } from './router';
 import { APP_CONTEXT } from './useApp';
 import { useScreen, type ScreenParams } from './useScreen';
 
@@ -22,30 +22,35 @@ describe('useScreen', () => {
       },
     });
     const Other = { render: () => h('div', { class: 'other' }) };
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/detail/:ID/:BID', component: Page },
-        { path: '/other', component: Other },
+    const router = new Router(
+      [
+        { name: 'detail', path: '/detail/:ID/:BID', page: async () => Page, meta: {} },
+        { name: 'other', path: '/other', page: async () => Other, meta: {} },
       ],
-    });
-    await router.push('/detail/12/0');
-    const wrapper = mount(
-      { render: () => h(RouterView) },
-      {
-        global: { plugins: [router], provide: { [APP_CONTEXT as symbol]: createTestContext() } },
-      },
+      memoryAddressBar('/detail/12/0'),
+      '/other',
     );
+    await router.start();
+    // What the root frame does with the shown route.
+    const View = {
+      setup() {
+        const route = useRoute()!;
+        return () => (route.component ? h(route.component, { key: route.fullPath }) : null);
+      },
+    };
+    const wrapper = mount(View, {
+      global: { plugins: [router], provide: { [APP_CONTEXT as symbol]: createTestContext() } },
+    });
     await flushPromises();
     expect(seen).toEqual({ ID: '12', BID: '0' });
     expect(log).toEqual(['build:true', 'start']);
 
-    await router.push('/other');
+    await router.open('/other');
     await flushPromises();
     expect(log).toEqual(['build:true', 'start', 'stop']);
 
     // Shown again: a fresh controller, started once more.
-    await router.push('/detail/13/4');
+    await router.open('/detail/13/4');
     await flushPromises();
     expect(seen).toEqual({ ID: '13', BID: '4' });
     expect(log).toEqual(['build:true', 'start', 'stop', 'build:true', 'start']);

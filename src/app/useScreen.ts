@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted } from 'vue';
-import { useRoute } from 'vue-router';
 import type { AppContext } from '../context';
+import { useRoute } from './router';
 import { useApp } from './useApp';
 
 /** What a screen's controller offers its page: work when shown, and clean-up when left. */
@@ -22,9 +22,7 @@ export type ScreenParams = Record<string, string>;
  */
 export function useScreen<C extends ScreenController>(build: (ctx: AppContext, params: ScreenParams) => C): C {
   const ctx = useApp();
-  const route = useRoute();
-  const params: ScreenParams = {};
-  for (const [k, v] of Object.entries(route?.params ?? {})) params[k] = Array.isArray(v) ? v.join('/') : String(v);
+  const params: ScreenParams = { ...useRoute()?.params };
   const ctrl = build(ctx, params);
   onMounted(() => ctrl.start?.());
   onBeforeUnmount(() => ctrl.stop?.());

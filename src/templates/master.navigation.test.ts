@@ -4,10 +4,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { shellBackKey } from '../app/backKey';
 import { Navigator } from '../app/Navigator';
-import { buildRoutes } from '../app/routes';
+import { memoryAddressBar, Router } from '../app/router';
+import { buildRoutes, DEFAULT_ROUTE } from '../app/routes';
 import { SHELL } from '../app/shell';
 import { createTitleBar } from '../app/titleBar';
 import { APP_CONTEXT, TITLE_BAR } from '../app/useApp';
@@ -50,7 +50,7 @@ async function mountFrame() {
     return Promise.resolve(page(state));
   };
 
-  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(Master, pageOf) });
+  const router = new Router(buildRoutes(pageOf), memoryAddressBar('/app/home'), DEFAULT_ROUTE);
   const navigator = new Navigator(router, { onPageLoadFailure: () => failure.connectionLost() });
   const main = new MainCtrl(ctx);
   const realStart = main.start.bind(main);
@@ -72,25 +72,22 @@ async function mountFrame() {
   const browser = fakeBrowser();
   const browserBack = installBrowserBack(
     () => backKey() !== 'exit',
-    () => '#' + router.currentRoute.value.fullPath,
+    () => '#' + router.current.fullPath,
     browser.win,
   );
 
-  await router.push('/app/home');
-  const wrapper = mount(
-    { render: () => h(RouterView) },
-    {
-      attachTo: document.body,
-      global: {
-        plugins: [router],
-        provide: {
-          [APP_CONTEXT as symbol]: ctx,
-          [TITLE_BAR as symbol]: createTitleBar(),
-          [SHELL as symbol]: { main, navigator, alerts: ctx.alerts, busy: ctx.busy, menu },
-        },
+  await router.start();
+  const wrapper = mount(Master, {
+    attachTo: document.body,
+    global: {
+      plugins: [router],
+      provide: {
+        [APP_CONTEXT as symbol]: ctx,
+        [TITLE_BAR as symbol]: createTitleBar(),
+        [SHELL as symbol]: { main, navigator, alerts: ctx.alerts, busy: ctx.busy, menu },
       },
     },
-  );
+  });
   browserBack.arm();
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -100,7 +97,7 @@ async function mountFrame() {
   };
   await settle();
   const button = (label: string) => wrapper.get(`header [aria-label="${label}"]`);
-  const shown = () => router.currentRoute.value.fullPath;
+  const shown = () => router.current.fullPath;
   /** What happened since the last look. */
   const taken = () => log.splice(0);
   return { ctx, navigator, router, wrapper, menu, backKey, browser, settle, button, shown, taken };
@@ -233,7 +230,7 @@ describe('root frame navigation', () => {
     const f = await mountFrame();
     f.navigator.go('app.Basket');
     await vi.waitFor(() => expect(f.shown()).toBe('/app/Basket'));
-    await f.router.push(path);
+    await f.router.open(path);
     await f.settle();
     expect(f.shown()).toBe('/app/home');
     expect(document.body.querySelector('.page')?.getAttribute('data-state')).toBe('app.home');

@@ -2,8 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { h, reactive } from 'vue';
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
-import { buildRoutes } from '../app/routes';
+import { memoryAddressBar, Router } from '../app/router';
+import { buildRoutes, DEFAULT_ROUTE } from '../app/routes';
 import { Navigator } from '../app/Navigator';
 import { SHELL } from '../app/shell';
 import { createTitleBar } from '../app/titleBar';
@@ -17,13 +17,17 @@ const Page = { render: () => h('div', { class: 'page' }) };
 
 async function mountFrame(member?: Record<string, unknown>) {
   const ctx = createTestContext({ replies: { GetBasketCountV3: 3 } });
-  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(Master, () => Page) });
+  const router = new Router(
+    buildRoutes(() => async () => Page),
+    memoryAddressBar('/app/home'),
+    DEFAULT_ROUTE,
+  );
   const navigator = new Navigator(router);
   ctx.nav = navigator;
   const main = new MainCtrl(ctx);
   const menu = reactive({ open: true });
-  await router.push('/app/home');
-  const App = { render: () => h(RouterView) };
+  await router.start();
+  const App = Master;
   const wrapper = mount(App, {
     attachTo: document.body,
     global: {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routeLocationKey } from 'vue-router';
+import { ROUTER } from '../../app/router';
 import { createTitleBar } from '../../app/titleBar';
 import { APP_CONTEXT, TITLE_BAR } from '../../app/useApp';
 import { createTestContext, type FakeReply, type TestContext } from '../../testing/fakes';
@@ -23,7 +23,7 @@ async function mountPage(page: object, replies: Record<string, FakeReply>, isLog
       provide: {
         [APP_CONTEXT as symbol]: ctx,
         [TITLE_BAR as symbol]: createTitleBar(),
-        [routeLocationKey as symbol]: { params: { ID: '240001', FID: '0' } },
+        [ROUTER as symbol]: { current: { params: { ID: '240001', FID: '0' } } },
       },
     },
   });
