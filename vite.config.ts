@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -18,12 +19,25 @@ function origins(addresses: Array<string | undefined>): string {
   return [...new Set(addresses.map((a) => originOf(a ?? '')).filter((o): o is string => o !== null))].join(' ');
 }
 
+/** A build setting as the inside of a JavaScript text in single quotes. */
+function scriptText(value: string): string {
+  return JSON.stringify(value).slice(1, -1).replace(/'/g, '\\x27').replace(/</g, '\\u003c');
+}
+
+/** The CSP source of each inline script of a page: its SHA-256. */
+function inlineScriptHashes(html: string): string {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
+    .join(' ');
+}
+
 /**
- * The Content Security Policy may talk only to the app's origin, the back end and the wallet, and
- * show pictures only from the app's origin, the back end, the web host, the picture hosts and the
- * map tiles (the same list the sanitiser keeps pictures to, with the tiles besides).
+ * The Content Security Policy may talk only to the app's origin, the back end and the wallet, run
+ * only the app's own files and the page's inline scripts it names by hash, and show pictures only
+ * from the app's origin, the back end, the web host, the picture hosts and the map tiles (the same
+ * list the sanitiser keeps pictures to, with the tiles besides).
  */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+export function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const connect = origins([env.VITE_SERVICE_URL, env.VITE_WALLET_URL || 'http://127.0.0.1:8084']);
   const pictures = origins([
     env.VITE_SERVICE_URL,
@@ -33,8 +47,18 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   ]);
   return {
     name: 'zarvik-csp',
-    transformIndexHtml: (html) =>
-      html.replaceAll('%CSP_CONNECT%', connect).replaceAll('%CSP_IMG%', pictures).replace(/ +;/g, ';'),
+    transformIndexHtml: {
+      // Last, so the hashes are taken of the scripts as they are sent.
+      order: 'post',
+      handler(source) {
+        const html = source.replaceAll('%WEB_HOST%', scriptText(env.VITE_WEB_HOST ?? ''));
+        return html
+          .replaceAll('%CSP_SCRIPT%', inlineScriptHashes(html))
+          .replaceAll('%CSP_CONNECT%', connect)
+          .replaceAll('%CSP_IMG%', pictures)
+          .replace(/ +;/g, ';');
+      },
+    },
   };
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startShop, type Shop } from './harness';
+import { PHONE, startShop, type Shop } from './harness';
 
 const HEADERS = [
   'Auth-User',
@@ -167,6 +167,26 @@ describe('app shell', () => {
     const seen = await page.evaluate(() => (window as unknown as { seenHashes: string[] }).seenHashes);
     expect(seen.filter((url) => url.includes('/app/Login'))).toEqual([]);
     expect(await page.getByRole('button', { name: 'Giriş Yap', exact: true }).count()).toBe(0);
+  });
+
+  it("fetches the children's-menu picture once per opening, with the page's own script allowed", async () => {
+    const context = await shop.browser.newContext(PHONE);
+    const page = await context.newPage();
+    const pictures: string[] = [];
+    const refused: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/Minikutu.png') && pictures.push(r.url())));
+    page.on('console', (m) => void (m.text().includes('Content Security Policy') && refused.push(m.text())));
+    const shown = page.getByRole('img', { name: 'Bu ayın Minikutu oyuncakları' });
+    const loaded = () => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    for (const open of [() => page.goto(`${shop.url}/`), () => page.reload()]) {
+      await open();
+      await expect.poll(loaded).toBe(true);
+    }
+    expect(pictures).toHaveLength(2);
+    expect(new Set(pictures.map((u) => new URL(u).search)).size).toBe(2);
+    expect(await shown.getAttribute('src')).toBe(pictures[1]);
+    expect(refused).toEqual([]);
+    await context.close();
   });
 
   it('sent all eight headers with every request', async () => {

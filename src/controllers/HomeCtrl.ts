@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { memberOf } from '../context/mainData';
 import type { OrderActions } from './Order/OrderActions';
 
+/** index.html names the same path, to fetch the picture early when the app opens at home. */
 export const MINIKUTU_PATH = '/Content/Images/Minikutu/Minikutu.png';
 
 /** Which opening of the home screen may still write the last order: only the latest one. */
@@ -29,7 +30,11 @@ export class HomeCtrl {
   /** `noCache`: milliseconds at opening, the children's-menu picture's query, so it is fetched anew each time. */
   readonly view = reactive({ noCache: 0 });
 
-  constructor(private readonly ctx: AppContext) {}
+  /** `openedAt`: the time the app was opened at home, when the page already fetches the picture with it. */
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly openedAt?: number,
+  ) {}
 
   /** Builds the order actions once; the first screen does not carry their code. */
   loadActions(): Promise<OrderActions> {
@@ -64,7 +69,7 @@ export class HomeCtrl {
   start(): void {
     const { analytics, mainData, WebService } = this.ctx;
     analytics.ReportView('Anasayfa');
-    this.view.noCache = Date.now();
+    this.view.noCache = this.openedAt ?? Date.now();
     // The home screen's reads have no busy indicator of their own: they stay silent when they fail.
     const background = { background: true } as const;
     WebService.CallService(
