@@ -1,24 +1,8 @@
-import type { Ports } from './ports';
-import {
-  nativeBrowser,
-  nativePlatform,
-  nativePush,
-  nativeSplash,
-  nativeStatusBar,
-  isNative,
-  preferencesStore,
-  secureStore,
-} from './native/adapters';
-import { simulatedPush, simulatedTracker } from './simulated/adapters';
-import { absentFacebook } from './web/facebook';
-// Loaded with the start: the file input must open within the user's tap. Its crop step loads later.
-import { webPhotoPicker } from './web/photoPicker';
-import { lazyPort } from './lazy';
+import type { GeolocationPort, Ports } from './ports';
+import { adapterModule, lazyPort } from './lazy';
 import { createMapPort } from './map';
-import { nativeGeolocation } from './native/geolocation';
-import { simulatedGeolocation } from './simulated/geolocation';
-import { webGeolocation } from './web/geolocation';
-import type { FacebookPort, PhotoPickerPort } from './ports';
+import { isNative, platformName, pluginAvailable } from './native/bridge';
+import { absentFacebook } from './web/facebook';
 import {
   absentPush,
   absentSplash,
@@ -30,13 +14,9 @@ import {
   webStatusBar,
 } from './web/adapters';
 
-/** The device facilities for this run: native on a phone, web in a browser, simulated in the simulator build. */
-// Facebook and the photo picker are used on the account screens only: they load there.
-const simulatedFacebook = (origin: string) =>
-  lazyPort<FacebookPort>(() => import('./simulated/facebook').then((m) => m.simulatedFacebook(origin)));
-const nativeFacebook = () => lazyPort<FacebookPort>(() => import('./native/facebook').then((m) => m.nativeFacebook()));
-const nativePhotoPicker = () =>
-  lazyPort<PhotoPickerPort>(() => import('./native/photoPicker').then((m) => m.nativePhotoPicker()));
+// The entry carries only the web adapters the first screen uses. The native adapters load on a
+// phone only, the simulated ones in the simulator build only, and the photo picker, the position
+// and Facebook on the screens that use them.
 
 /** The settings the choice of adapters depends on. */
 export interface PortSettings {
@@ -48,23 +28,38 @@ export interface PortSettings {
   mapAttribution: string;
 }
 
+/** The device facilities for this run: native on a phone, web in a browser, simulated in the simulator build. */
 export function createPorts(settings: PortSettings): Ports & { webBackKey?: () => void } {
   const map = createMapPort({ template: settings.mapTiles, attribution: settings.mapAttribution });
+  const backEnd = new URL(settings.ServiceUrl).origin;
+  const simulated = adapterModule(() => import('./simulated/adapters'));
+  // The simulated stand-ins always answer that they are there.
+  const simulatedTracker = (origin: string) => simulated((m) => m.simulatedTracker(origin), { present: () => true });
+  const simulatedFacebook = () =>
+    lazyPort(() => import('./simulated/facebook').then((m) => m.simulatedFacebook(backEnd)));
+  const position = (device: GeolocationPort) =>
+    settings.simulator
+      ? lazyPort(() => import('./simulated/geolocation').then((m) => m.simulatedGeolocation(device)))
+      : device;
+
   if (isNative()) {
+    const native = adapterModule(() => import('./native/ports'));
     return {
-      protectedStore: secureStore(),
-      plainStore: preferencesStore(),
+      protectedStore: native((m) => m.secureStore()),
+      plainStore: native((m) => m.preferencesStore()),
       // No analytics plugin ships with the native build yet: the facade then skips every report.
-      tracker: settings.simulator ? simulatedTracker(new URL(settings.ServiceUrl).origin) : absentTracker,
-      push: nativePush(),
-      platform: nativePlatform(),
-      statusBar: nativeStatusBar,
-      splash: nativeSplash,
-      browser: nativeBrowser,
+      tracker: settings.simulator ? simulatedTracker(backEnd) : absentTracker,
+      push: native((m) => m.nativePush(), { present: () => pluginAvailable('PushNotifications') }),
+      platform: native((m) => m.nativePlatform(), { name: platformName }),
+      statusBar: native((m) => m.nativeStatusBar),
+      splash: native((m) => m.nativeSplash, { present: () => pluginAvailable('SplashScreen') }),
+      browser: native((m) => m.nativeBrowser),
       dialer: webDialer,
-      facebook: settings.simulator ? simulatedFacebook(new URL(settings.ServiceUrl).origin) : nativeFacebook(),
-      photoPicker: nativePhotoPicker(),
-      geolocation: settings.simulator ? simulatedGeolocation(nativeGeolocation) : nativeGeolocation,
+      facebook: settings.simulator
+        ? simulatedFacebook()
+        : lazyPort(() => import('./native/facebook').then((m) => m.nativeFacebook())),
+      photoPicker: native((m) => m.nativePhotoPicker()),
+      geolocation: position(native((m) => m.nativeGeolocation)),
       map,
     };
   }
@@ -73,15 +68,16 @@ export function createPorts(settings: PortSettings): Ports & { webBackKey?: () =
     protectedStore: localStore(),
     plainStore: localStore(),
     tracker: settings.simulator ? simulatedTracker(location.origin) : absentTracker,
-    push: settings.simulator ? simulatedPush() : absentPush,
+    push: settings.simulator ? simulated((m) => m.simulatedPush(), { present: () => true }) : absentPush,
     platform,
     statusBar: webStatusBar,
     splash: absentSplash,
     browser: webBrowser,
     dialer: webDialer,
-    facebook: settings.simulator ? simulatedFacebook(new URL(settings.ServiceUrl).origin) : absentFacebook,
-    photoPicker: webPhotoPicker(),
-    geolocation: settings.simulator ? simulatedGeolocation(webGeolocation) : webGeolocation,
+    facebook: settings.simulator ? simulatedFacebook() : absentFacebook,
+    // The profile screen has it load when shown: the file chooser opens only within the user's tap.
+    photoPicker: lazyPort(() => import('./web/photoPicker').then((m) => m.webPhotoPicker())),
+    geolocation: position(lazyPort(() => import('./web/geolocation').then((m) => m.webGeolocation))),
     map,
     webBackKey: () => platform.backKey(),
   };

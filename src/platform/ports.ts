@@ -121,6 +121,11 @@ export interface PhotoPickOptions {
 }
 
 export interface PhotoPickerPort {
+  /**
+   * A screen that offers a pick says so when it is shown, so the picker is at hand for the tap:
+   * a browser opens its file chooser only within the user's tap.
+   */
+  prepare?(): void;
   /** A photo from the library as Base64 JPEG text (no "data:" prefix); null when cancelled. */
   pick(options: PhotoPickOptions): Promise<string | null>;
 }

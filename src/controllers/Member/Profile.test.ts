@@ -156,6 +156,12 @@ describe('logout', () => {
 });
 
 describe('photo change', () => {
+  it('readies the picker when the screen is shown: a browser opens its file chooser only within the tap', () => {
+    const prepare = vi.fn();
+    open({ ports: { photoPicker: { prepare, pick: async () => null } } });
+    expect(prepare).toHaveBeenCalledOnce();
+  });
+
   it('sends the picked picture and shows the returned address', async () => {
     const asked: unknown[] = [];
     open({

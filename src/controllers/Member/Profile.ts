@@ -25,6 +25,7 @@ export class Profile {
 
   start(): void {
     this.ctx.analytics.ReportView('Profilim');
+    this.ctx.ports.photoPicker.prepare?.();
     this.points.open = false;
     this.points.page = 0;
   }

@@ -1,20 +1,8 @@
 import type { KeyValueStore, PlatformPort, PushPort, SplashPort, StatusBarPort, BrowserPort } from '../ports';
+import { platformName, pluginAvailable } from './bridge';
 
-// Capacitor adapters for the Android and iOS builds. Plugins load on first use so the web build's
-// first screen does not carry them.
-
-interface CapacitorGlobal {
-  isNativePlatform(): boolean;
-  getPlatform(): string;
-  isPluginAvailable(name: string): boolean;
-}
-
-/** The native shell puts its bridge on `window` before the app runs; the web build has none. */
-function bridge(): CapacitorGlobal | undefined {
-  return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
-}
-
-export const isNative = (): boolean => bridge()?.isNativePlatform() === true;
+// Capacitor adapters for the Android and iOS builds. They load only on a phone, and each plugin
+// loads on its first use.
 
 /** "TokenKey" lives in the platform's secure storage (Keychain, Android Keystore). */
 export function secureStore(): KeyValueStore {
@@ -52,7 +40,7 @@ export function nativePlatform(): PlatformPort {
   return {
     // Capacitor runs the app's code only once the native side is ready.
     ready: () => Promise.resolve(),
-    name: () => bridge()?.getPlatform() ?? 'web',
+    name: platformName,
     onBackKey(handler) {
       void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
     },
@@ -72,7 +60,7 @@ export const nativeStatusBar: StatusBarPort = {
 };
 
 export const nativeSplash: SplashPort = {
-  present: () => bridge()?.isPluginAvailable('SplashScreen') === true,
+  present: () => pluginAvailable('SplashScreen'),
   hide() {
     void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
   },
@@ -108,7 +96,7 @@ export const nativeBrowser: BrowserPort = nativeBrowserOf({
 export function nativePush(): PushPort {
   const plugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
   return {
-    present: () => bridge()?.isPluginAvailable('PushNotifications') === true,
+    present: () => pluginAvailable('PushNotifications'),
     // The Android sender id is part of the project's Firebase configuration file, and the iOS
     // permissions (badge, sound, alert) are what the plugin asks for.
     register(_service, _senderId, { onKey, onMessage }) {
