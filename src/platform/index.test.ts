@@ -35,6 +35,17 @@ vi.mock('@capacitor/app', () => ({
     exitApp: async () => void seen.plugin.push('App.exitApp'),
   },
 }));
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    addListener: async (name: string, listener: (value: { value: string }) => void) => {
+      seen.plugin.push(`PushNotifications.addListener ${name}`);
+      if (name === 'registration') queueMicrotask(() => listener({ value: 'device-key' }));
+      return { remove: async () => {} };
+    },
+    requestPermissions: async () => ({ receive: 'granted' }),
+    register: async () => void seen.plugin.push('PushNotifications.register'),
+  },
+}));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
     get: async (key: string) => (seen.plugin.push(`SecureStorage.get ${key}`), 'token-1'),
@@ -124,6 +135,21 @@ describe('ports in a browser', () => {
     expect(onKey.mock.calls[0][0]).toMatch(/^sim-[0-9a-f]{32}$/);
   });
 
+  it.each([
+    [true, '?position=38.4370,27.1430', { lat: 38.437, lng: 27.143 }],
+    [true, '', { lat: 41.01, lng: 28.97 }],
+    [false, '?position=38.4370,27.1430', { lat: 41.01, lng: 28.97 }],
+  ])('answer the position on first question (simulator build %s, address %j)', async (simulator, search, expected) => {
+    vi.stubGlobal('location', { origin: 'http://127.0.0.1:9', search });
+    vi.stubGlobal('navigator', {
+      geolocation: {
+        getCurrentPosition: (ok: (p: unknown) => void) => ok({ coords: { latitude: 41.01, longitude: 28.97 } }),
+      },
+    });
+    const ports = await portsFor(simulator);
+    await expect(ports.geolocation.current()).resolves.toEqual(expected);
+  });
+
   it('load the photo picker when the profile screen readies it, so a tap opens the file chooser before it returns', async () => {
     const ports = await portsFor(false);
     expect(seen.loaded).toEqual([]);
@@ -152,20 +178,32 @@ describe('ports on a phone', () => {
     });
   });
 
-  it('carry out the start-up calls made before the native adapters loaded, once each: back key, stored token', async () => {
+  it('carry out the start-up calls made before the native adapters loaded, once each: back key, stored token, push', async () => {
     const ports = await portsFor(false);
     // Asked synchronously at start-up: answered before anything native has loaded.
     expect(ports.platform.name()).toBe('android');
     expect([ports.push.present(), ports.splash.present()]).toEqual([true, false]);
+    await ports.platform.ready();
     const backKey = vi.fn();
     ports.platform.onBackKey(backKey);
     const token = ports.protectedStore.get('TokenKey');
+    const onKey = vi.fn();
+    ports.push.register('Android', '000', { onKey, onMessage: () => {} });
     expect(seen.loaded).toEqual([]);
 
     await expect(token).resolves.toBe('token-1');
+    await vi.waitFor(() => expect(onKey).toHaveBeenCalled());
     await vi.waitFor(() => expect(seen.plugin).toContain('App.addListener backButton'));
-    await ports.platform.ready();
-    expect(seen.plugin).toEqual(['App.addListener backButton', 'SecureStorage.get TokenKey']);
+    await settle();
+    // Each plugin loads on its own, so only the order within one plugin is the app's.
+    expect([...seen.plugin].sort()).toEqual([
+      'App.addListener backButton',
+      'PushNotifications.addListener pushNotificationReceived',
+      'PushNotifications.addListener registration',
+      'PushNotifications.register',
+      'SecureStorage.get TokenKey',
+    ]);
+    expect(onKey.mock.calls).toEqual([['device-key']]);
     expect(seen.loaded).toEqual(['native']);
 
     seen.backButton[0]();

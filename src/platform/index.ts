@@ -37,10 +37,13 @@ export function createPorts(settings: PortSettings): Ports & { webBackKey?: () =
   const simulatedTracker = (origin: string) => simulated((m) => m.simulatedTracker(origin), { present: () => true });
   const simulatedFacebook = () =>
     lazyPort(() => import('./simulated/facebook').then((m) => m.simulatedFacebook(backEnd)));
-  const position = (device: GeolocationPort) =>
-    settings.simulator
-      ? lazyPort(() => import('./simulated/geolocation').then((m) => m.simulatedGeolocation(device)))
-      : device;
+  // The simulated position falls back on the device's: both load together, on the first question.
+  const position = (device: () => Promise<GeolocationPort>) =>
+    lazyPort(() =>
+      settings.simulator
+        ? Promise.all([import('./simulated/geolocation'), device()]).then(([m, d]) => m.simulatedGeolocation(d))
+        : device(),
+    );
 
   if (isNative()) {
     const native = adapterModule(() => import('./native/ports'));
@@ -50,7 +53,8 @@ export function createPorts(settings: PortSettings): Ports & { webBackKey?: () =
       // No analytics plugin ships with the native build yet: the facade then skips every report.
       tracker: settings.simulator ? simulatedTracker(backEnd) : absentTracker,
       push: native((m) => m.nativePush(), { present: () => pluginAvailable('PushNotifications') }),
-      platform: native((m) => m.nativePlatform(), { name: platformName }),
+      // Capacitor runs the app's code only once the native side is ready: nothing to wait for.
+      platform: native((m) => m.nativePlatform(), { name: platformName, ready: () => Promise.resolve() }),
       statusBar: native((m) => m.nativeStatusBar),
       splash: native((m) => m.nativeSplash, { present: () => pluginAvailable('SplashScreen') }),
       browser: native((m) => m.nativeBrowser),
@@ -59,7 +63,7 @@ export function createPorts(settings: PortSettings): Ports & { webBackKey?: () =
         ? simulatedFacebook()
         : lazyPort(() => import('./native/facebook').then((m) => m.nativeFacebook())),
       photoPicker: native((m) => m.nativePhotoPicker()),
-      geolocation: position(native((m) => m.nativeGeolocation)),
+      geolocation: position(async () => native((m) => m.nativeGeolocation)),
       map,
     };
   }
@@ -77,7 +81,7 @@ export function createPorts(settings: PortSettings): Ports & { webBackKey?: () =
     facebook: settings.simulator ? simulatedFacebook() : absentFacebook,
     // The profile screen has it load when shown: the file chooser opens only within the user's tap.
     photoPicker: lazyPort(() => import('./web/photoPicker').then((m) => m.webPhotoPicker())),
-    geolocation: position(lazyPort(() => import('./web/geolocation').then((m) => m.webGeolocation))),
+    geolocation: position(() => import('./web/geolocation').then((m) => m.webGeolocation)),
     map,
     webBackKey: () => platform.backKey(),
   };
