@@ -63,6 +63,8 @@ interface Load {
   lcp: number;
   /** How long the call that filled the largest paint waited at the gate after the app token existed. */
   gateWait: number;
+  /** That call's own round trip, from its request to its reply's last byte: the back end's part. */
+  replyTime: number;
 }
 
 const OBSERVE_LCP = `(() => {
@@ -80,7 +82,8 @@ const READ_LOAD = `((servicePath) => {
   const before = calls.filter((e) => e !== auth && e.startTime < lcp);
   const last = before.sort((a, b) => b.startTime - a.startTime)[0];
   const gateWait = auth && last ? Math.max(0, last.startTime - auth.responseEnd) : 0;
-  return { fcp, lcp, gateWait };
+  const replyTime = last ? last.responseEnd - last.startTime : 0;
+  return { fcp, lcp, gateWait, replyTime };
 })`;
 
 async function loadOnce(env: BenchEnv, path: string, ready: (page: Page) => Promise<void>): Promise<Load> {
@@ -133,6 +136,8 @@ const firstPaints: Measure = {
       const lcp = med(p.key, (l) => l.lcp);
       const gate = med(p.key, (l) => l.gateWait);
       const ownLcp = med(p.key, (l) => l.lcp - l.gateWait);
+      const reply = med(p.key, (l) => l.replyTime);
+      const appLcp = med(p.key, (l) => l.lcp - l.gateWait - l.replyTime);
       rows.push(
         { measure: `${p.label} FCP, mobile`, value: fcp, unit: 'ms' },
         { measure: `${p.label} FCP / floor FCP`, value: ratio(fcp, floorFcp), budget: 1, unit: '×' },
@@ -146,6 +151,17 @@ const firstPaints: Measure = {
           unit: '×',
         },
       );
+      // The floor waits for no back end: what is left once its reply is also set apart is the app's own.
+      if (reply > 0) {
+        rows.push(
+          { measure: `${p.label} back-end reply before LCP (its round trip)`, value: reply, unit: 'ms' },
+          {
+            measure: `${p.label} LCP less the gate's wait and that reply / floor LCP`,
+            value: ratio(appLcp, floorLcp),
+            unit: '×',
+          },
+        );
+      }
     }
     return rows;
   },
