@@ -8,6 +8,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { subsetOpenSans } from './tools/openSans.js';
 
 /** The origin of an address; a map tile template's "{s}." server becomes a wildcard. */
 function originOf(address: string): string | null {
@@ -190,6 +191,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       preconnectHints(env),
       subsetIconFont(),
+      subsetOpenSans(),
       precompress(),
     ],
     // Pages use only the Composition API.

@@ -39,6 +39,7 @@ function newestInput(): number {
   const inputs = [
     ...filesBelow(join(ROOT, 'src')).filter((f) => !/\.test\.ts$/.test(f) && !f.includes(`${join('src', 'testing')}`)),
     ...filesBelow(join(ROOT, 'public')),
+    ...filesBelow(join(ROOT, 'tools')).filter((f) => !/\.test\.ts$/.test(f)),
     join(ROOT, 'index.html'),
     join(ROOT, 'vite.config.ts'),
   ];
