@@ -35,7 +35,7 @@ async function menuCount(page: Page, tick: () => Promise<void> = async () => {})
   await titleBar(page).getByRole('button', { name: 'Menü' }).click();
   await tick();
   const text = await menu.getByRole('button', { name: 'Sepetim' }).innerText();
-  await page.locator('.van-overlay:visible').click({ position: { x: 370, y: 400 } });
+  await page.locator('.panel-overlay:visible').click({ position: { x: 370, y: 400 } });
   await tick();
   await menu.waitFor({ state: 'hidden' });
   return text.replace('Sepetim', '').trim();

@@ -92,7 +92,7 @@ describe('restaurant finder', () => {
     await page.getByRole('navigation', { name: 'Menü' }).waitFor();
     await page.keyboard.press('Escape');
     await page
-      .locator('.van-overlay')
+      .locator('.panel-overlay')
       .first()
       .click({ position: { x: 380, y: 400 } });
     await page.getByRole('navigation', { name: 'Menü' }).waitFor({ state: 'hidden' });

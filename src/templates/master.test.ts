@@ -86,6 +86,21 @@ describe('root frame', () => {
     expect(items.indexOf('Profil Bilgilerim')).toBe(items.indexOf('Sepetim') + 1);
   });
 
+  it.each([
+    [3, '3'],
+    [12, '12'],
+    [0, null],
+    [undefined, null],
+  ])('with %s in the basket the title bar and the menu show the count %s', async (count, shown) => {
+    const { ctx } = await mountFrame();
+    ctx.mainData.BasketCount = count;
+    await flushPromises();
+    const bar = document.body.querySelector('header [aria-label="Sepetim"] .basket-badge');
+    const item = document.body.querySelector('.item-badge');
+    expect(bar?.textContent ?? null).toBe(shown);
+    expect(item?.textContent ?? null).toBe(shown);
+  });
+
   it('shows the back button only when the screen has a back step', async () => {
     const { wrapper, navigator, router } = await mountFrame();
     expect(wrapper.find('[aria-label="Geri"]').exists()).toBe(false);

@@ -73,7 +73,7 @@ describe('ModalPanel', () => {
     [false, 0],
   ])('a tap on the overlay, with closeOnClickOverlay %s, closes %i times', async (closeOnClickOverlay, count) => {
     const { closes } = await mountPanel({ closeOnClickOverlay });
-    (document.querySelector('.van-overlay') as HTMLElement).click();
+    (document.querySelector('.panel-overlay') as HTMLElement).click();
     await flushPromises();
     expect(closes.count).toBe(count);
   });
