@@ -201,6 +201,9 @@ export default defineConfig(({ mode }) => {
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     css: { postcss: { plugins: [dropRemoteFonts] } },
+    // Vant's built-in texts (a picker's buttons, a list's loading line) default to Chinese; the app's
+    // Vant speaks Turkish from the start, without a locale switch in the entry.
+    resolve: { alias: [{ find: /^\.\/lang\/zh-CN\.mjs$/, replacement: 'vant/es/locale/lang/tr-TR.mjs' }] },
     build: {
       outDir: 'dist',
       assetsInlineLimit: 0,
