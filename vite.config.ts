@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -83,6 +84,24 @@ function preconnectHints(env: Record<string, string>): Plugin {
           attrs: { rel: 'preconnect', href: h.origin, ...(h.cors ? { crossorigin: true } : {}) },
           injectTo: 'head' as const,
         })),
+  };
+}
+
+const VANT_TURKISH = createRequire(import.meta.url).resolve('vant/es/locale/lang/tr-TR.mjs');
+
+/**
+ * Vant's built-in texts (a picker's buttons, a list's loading line) default to Chinese: its locale
+ * module's default language resolves to the Turkish one, so the app's Vant speaks Turkish from the
+ * start without a locale switch in the entry.
+ */
+function vantTurkish() {
+  return {
+    name: 'zarvik-vant-turkish',
+    enforce: 'pre' as const,
+    resolveId(source: string, importer?: string) {
+      const fromVantLocale = importer !== undefined && /[\\/]vant[\\/]es[\\/]locale[\\/]/.test(importer);
+      return source === './lang/zh-CN.mjs' && fromVantLocale ? VANT_TURKISH : null;
+    },
   };
 }
 
@@ -193,6 +212,7 @@ export default defineConfig(({ mode }) => {
       subsetIconFont(),
       subsetOpenSans(),
       precompress(),
+      vantTurkish(),
     ],
     // Pages use only the Composition API.
     define: {
@@ -201,9 +221,8 @@ export default defineConfig(({ mode }) => {
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     css: { postcss: { plugins: [dropRemoteFonts] } },
-    // Vant's built-in texts (a picker's buttons, a list's loading line) default to Chinese; the app's
-    // Vant speaks Turkish from the start, without a locale switch in the entry.
-    resolve: { alias: [{ find: /^\.\/lang\/zh-CN\.mjs$/, replacement: 'vant/es/locale/lang/tr-TR.mjs' }] },
+    // The development server's pre-bundled Vant speaks Turkish too.
+    optimizeDeps: { rolldownOptions: { plugins: [vantTurkish()] } },
     build: {
       outDir: 'dist',
       assetsInlineLimit: 0,
