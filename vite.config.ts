@@ -3,12 +3,12 @@ import { createRequire } from 'node:module';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-// @ts-expect-error -- the package ships no types; its one function is typed below.
-import subsetFontUntyped from 'subset-font';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { nameStylesheetsByContent } from './tools/contentNames.js';
+import { subsetIconFont } from './tools/iconFont.js';
 import { subsetOpenSans } from './tools/openSans.js';
 
 /** The origin of an address; a map tile template's "{s}." server becomes a wildcard. */
@@ -122,59 +122,6 @@ const dropRemoteFonts = {
   },
 };
 
-const subsetFont = subsetFontUntyped as (
-  font: Buffer,
-  text: string,
-  options: { targetFormat: 'woff2' },
-) => Promise<Buffer>;
-
-const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"([^"]*)"\}/g;
-const ICON_FONT =
-  /(@font-face\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*url\(["']?data:font\/woff2;[^,]*base64,)([A-Za-z0-9+/=]+)/;
-
-/** The character a CSS content text stands for: "\e653" or the character itself. */
-function contentChar(text: string): string {
-  const escaped = /^\\([0-9a-f]{1,6})\s?$/i.exec(text);
-  return escaped ? String.fromCodePoint(parseInt(escaped[1], 16)) : text;
-}
-
-/**
- * Vant's icon font carries some 260 icons, of which the app shows a few dozen. After bundling,
- * every icon name that appears in the scripts as a text (or begins a text built from pieces, as
- * `arrow-${direction}`) is kept; the other icons' rules leave the stylesheet and their glyphs leave
- * the inline font. An icon whose name the app assembles in another way must appear as a text
- * somewhere to survive.
- */
-export function subsetIconFont(): Plugin {
-  return {
-    name: 'zarvik-icon-subset',
-    apply: 'build',
-    enforce: 'post',
-    async generateBundle(_options, bundle) {
-      const code = Object.values(bundle)
-        .map((o) => (o.type === 'chunk' ? o.code : ''))
-        .join('\n');
-      const texts = new Set([...code.matchAll(/["'`]([a-z0-9-]+)["'`]/g)].map((m) => m[1]));
-      const prefixes = [...code.matchAll(/`([a-z0-9-]+-)\$\{/g)].map((m) => m[1]);
-      const used = (name: string) => texts.has(name) || prefixes.some((p) => name.startsWith(p));
-      for (const asset of Object.values(bundle)) {
-        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
-        const css = String(asset.source);
-        const font = ICON_FONT.exec(css);
-        if (!font) continue;
-        const kept = new Set<string>();
-        const pruned = css.replace(ICON_RULE, (rule, name: string, content: string) => {
-          if (!used(name)) return '';
-          kept.add(contentChar(content));
-          return rule;
-        });
-        const subset = await subsetFont(Buffer.from(font[2], 'base64'), [...kept].join(''), { targetFormat: 'woff2' });
-        asset.source = pruned.replace(ICON_FONT, (_m, head: string) => head + subset.toString('base64'));
-      }
-    },
-  };
-}
-
 /**
  * Writes a brotli and a gzip copy beside every hashed script, stylesheet and picture of the build,
  * so the simulator sends them compressed without compressing on each request. index.html stays
@@ -211,6 +158,7 @@ export default defineConfig(({ mode }) => {
       preconnectHints(env),
       subsetIconFont(),
       subsetOpenSans(),
+      nameStylesheetsByContent(),
       precompress(),
       vantTurkish(),
     ],

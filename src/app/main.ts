@@ -18,6 +18,7 @@ import { WebService } from '../services/WebService';
 import { linkTarget } from '../text/formatted';
 import { shellBackKey } from './backKey';
 import { createModalRegistry } from './modals';
+import { loadLaterIcons } from './laterIcons';
 import { Navigator } from './Navigator';
 import { platformReadySteps } from './platformReady';
 import { hashAddressBar, Router } from './router';
@@ -100,7 +101,10 @@ app.provide(APP_CONTEXT, ctx);
 app.provide(TITLE_BAR, createTitleBar());
 app.provide(SHELL, shell);
 app.use(router);
-void router.start().then(() => browserBack?.arm());
+void router.start().then(() => {
+  browserBack?.arm();
+  setTimeout(() => loadLaterIcons(), 1000);
+});
 app.mount('#app');
 
 void platformReadySteps(ctx);
