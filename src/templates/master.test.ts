@@ -27,8 +27,7 @@ async function mountFrame(member?: Record<string, unknown>) {
   const main = new MainCtrl(ctx);
   const menu = reactive({ open: true });
   await router.start();
-  const App = Master;
-  const wrapper = mount(App, {
+  const wrapper = mount(Master, {
     attachTo: document.body,
     global: {
       plugins: [router],
