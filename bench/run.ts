@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { viteBuild, ROOT } from '../e2e/build';
 import { launchChromium, PHONE, simClient } from '../e2e/harness';
 import { startSimulator } from '../simulator/server';
-import type { BenchEnv, Measure, Row } from './types';
+import { atLeast, type BenchEnv, type Measure, type Row } from './types';
 
 const DIST = join(ROOT, 'bench', 'out', 'dist');
 const MEASURES = join(ROOT, 'bench', 'measures');
@@ -27,15 +27,17 @@ async function loadMeasures(filter: string | undefined): Promise<Measure[]> {
   return found;
 }
 
+const DECIMALS: Partial<Record<Row['unit'], number>> = { '×': 2, points: 0, CLS: 3 };
+
 function printTable(rows: Array<Row | { measure: string; error: string }>): void {
   const lines = rows.map((r) =>
     'error' in r
       ? [r.measure, 'error', '', r.error]
       : [
           r.measure,
-          `${r.value.toFixed(r.unit === '×' ? 2 : 1)} ${r.unit}`,
-          r.budget === undefined ? '' : `${r.unit === 'req/s' ? 'at least ' : ''}${r.budget} ${r.unit}`,
-          r.budget === undefined ? '' : (r.unit === 'req/s' ? r.value >= r.budget : r.value <= r.budget) ? 'yes' : 'no',
+          `${r.value.toFixed(DECIMALS[r.unit] ?? 1)} ${r.unit}`,
+          r.budget === undefined ? '' : `${atLeast(r.unit) ? 'at least ' : ''}${r.budget} ${r.unit}`,
+          r.budget === undefined ? '' : (atLeast(r.unit) ? r.value >= r.budget : r.value <= r.budget) ? 'yes' : 'no',
         ],
   );
   const header = ['measure', 'value', 'budget', 'within'];

@@ -8,8 +8,8 @@ export interface Row {
   value: number;
   /** The goal; a row without one is a figure to compare with (the floor, the app's own waits). */
   budget?: number;
-  /** For 'req/s' the budget is a floor (at least); for the others a ceiling (at most). */
-  unit: 'KB' | 'ms' | '×' | 'frames' | 'req/s' | 'count';
+  /** For 'req/s' and 'points' the budget is a floor (at least); for the others a ceiling (at most). */
+  unit: 'KB' | 'ms' | '×' | 'frames' | 'req/s' | 'count' | 'points' | 'CLS';
 }
 
 export interface BenchEnv {
@@ -31,6 +31,11 @@ export interface Measure {
 }
 
 export const KB = 1024;
+
+/** Units whose budget is a floor: the value must reach it. */
+export function atLeast(unit: Row['unit']): boolean {
+  return unit === 'req/s' || unit === 'points';
+}
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -38,8 +38,16 @@ export async function throttle(
   return cdp;
 }
 
-/** Builds the floor page into the served build's folder, so it is served at "/floor/". */
-async function buildFloor(distDir: string): Promise<void> {
+const floorBuilds = new Map<string, Promise<void>>();
+
+/** Builds the floor page into the served build's folder, so it is served at "/floor/"; once per run. */
+export function buildFloor(distDir: string): Promise<void> {
+  let built = floorBuilds.get(distDir);
+  if (!built) floorBuilds.set(distDir, (built = buildFloorNow(distDir)));
+  return built;
+}
+
+async function buildFloorNow(distDir: string): Promise<void> {
   const [{ build }, { default: vue }, { default: Components }, { VantResolver }, config] = await Promise.all([
     import('vite'),
     import('@vitejs/plugin-vue'),
