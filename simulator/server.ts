@@ -19,6 +19,7 @@ import { buildWallet } from './wallet/server';
 import { limitedServer, REQUEST_TIMEOUT_MS } from './timeLimits';
 import { DEFAULT_WALLET_ADDRESS } from './backend/methods/walletParams';
 import { parseFlags } from './cli';
+import { compressReply } from './compression';
 
 export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const SERVICE_PATH = '/Content/WebService/HybridWebService.asmx';
@@ -137,7 +138,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       headerRecord(request.headers),
       originOf(request.headers.host),
     );
-    return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
+    const json = Buffer.from(JSON.stringify(result.body), 'utf8');
+    const { bytes, encoding } = await compressReply(json, request.headers['accept-encoding']);
+    reply.code(result.status).type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (encoding) reply.header('Content-Encoding', encoding);
+    return reply.send(bytes);
   });
 
   app.get<{ Params: { file: string } }>('/Content/Uploads/:file', async (request, reply) => {
