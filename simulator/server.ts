@@ -20,6 +20,7 @@ import { limitedServer, REQUEST_TIMEOUT_MS } from './timeLimits';
 import { DEFAULT_WALLET_ADDRESS } from './backend/methods/walletParams';
 import { parseFlags } from './cli';
 import { compressReply } from './compression';
+import { registerModernPictures } from './pictures';
 
 export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const SERVICE_PATH = '/Content/WebService/HybridWebService.asmx';
@@ -154,6 +155,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   registerTestPages(app, { store, sim, requests, analytics, now, initialUpdate, initialSupport: sim.support });
   registerOutbox(app, store);
 
+  registerModernPictures(app, '/Content/Images/', resolve(ROOT_DIR, 'simulator/public/Content/Images'));
   await app.register(fastifyStatic, {
     root: resolve(ROOT_DIR, 'simulator/public/Content'),
     prefix: '/Content/',
