@@ -16,6 +16,8 @@ interface Screen {
   pattern: string;
   title: string;
   page: () => Promise<unknown>;
+  /** Code the page needs soon after it shows: requested together with the page's, never waited for. */
+  alongside?: () => Promise<unknown>;
 }
 
 const screens: Screen[] = [
@@ -148,6 +150,8 @@ const screens: Screen[] = [
     pattern: '/RestaurantsList',
     title: 'Restoranlar',
     page: () => import('../templates/Restaurants/List.vue'),
+    // The map's code (Leaflet) arrives with the screen's instead of after it; the rows do not wait for it.
+    alongside: () => import('../platform/map/leaflet'),
   },
   {
     state: 'app.RestaurantsDetail',
@@ -164,11 +168,21 @@ export const DEFAULT_ROUTE = '/app/home';
  * The router's table; any address that names no screen ("#/app", "#/app/", the empty one) leads
  * home. `pageOf` replaces the pages' loaders, for tests of the navigation alone.
  */
+function withAlongside(s: Screen): () => Promise<unknown> {
+  const { page, alongside } = s;
+  if (!alongside) return page;
+  return () => {
+    // A failure here is the map port's to report when the screen asks for its map.
+    alongside().catch(() => {});
+    return page();
+  };
+}
+
 export function buildRoutes(pageOf?: (state: string) => () => Promise<unknown>): ScreenRoute[] {
   return screens.map((s) => ({
     name: s.state,
     path: '/app' + s.pattern,
-    page: pageOf ? pageOf(s.state) : s.page,
+    page: pageOf ? pageOf(s.state) : withAlongside(s),
     meta: { title: s.title, logo: s.state === 'app.home' } satisfies ScreenMeta,
   }));
 }

@@ -195,11 +195,65 @@ describe('RestaurantsList', () => {
     expect(ctx.busyRec.shown).toBe(false);
   });
 
+  it('the rows come from the reply without waiting for the map, which shows the position and pins when it arrives', async () => {
+    const geolocation = new FakeGeolocation();
+    const port = new FakeMapPort();
+    const ctx = createTestContext({
+      replies: { GetRestaurants: [CEMBERLITAS, KADIKOY] },
+      ports: { geolocation, map: port },
+    });
+    const ctrl = new RestaurantsList(ctx);
+    ctrl.start();
+    expect(geolocation.requests).toBe(1);
+    geolocation.grant(HOME);
+    await settle();
+    expect(ctrl.rows).toEqual([CEMBERLITAS, KADIKOY]);
+    expect(ctx.busyRec.shown).toBe(false);
+    const map = (await port.create({} as HTMLElement, MAP_START)) as FakeMapView;
+    ctrl.mapCreated(map);
+    ctrl.mapCreated(map); // a second report places nothing twice
+    expect(map.own).toEqual(HOME);
+    expect(map.shown.map((p) => p.title)).toEqual(['Zarvik Çemberlitaş', 'Zarvik Kadıköy']);
+    expect(map.fits).toEqual([[HOME, map.pins[0].at, map.pins[1].at]]);
+    expect(geolocation.requests).toBe(1);
+    // Later searches go to the map at once.
+    ctrl.doFilter(0);
+    expect(map.shown).toEqual([]);
+    await settle();
+    expect(map.shown).toHaveLength(2);
+  });
+
+  it.each([
+    ['while the search waits at the gate', 'position', false],
+    ['before the position is known', 'map', false],
+    ['after the screen was left', 'position', true],
+  ] as const)('a map that arrives %s places only what the screen has', async (_when, first, leave) => {
+    const geolocation = new FakeGeolocation();
+    const port = new FakeMapPort();
+    const ctx = createTestContext({ replies: { GetRestaurants: [KADIKOY] }, ports: { geolocation, map: port } });
+    const ctrl = new RestaurantsList(ctx);
+    ctrl.start();
+    const map = (await port.create({} as HTMLElement, MAP_START)) as FakeMapView;
+    if (first === 'position') {
+      geolocation.grant(HOME);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    if (leave) ctrl.stop();
+    ctrl.mapCreated(map);
+    if (first === 'map') {
+      expect(map.own).toBeNull();
+      geolocation.grant(HOME);
+    }
+    await settle();
+    expect(map.shown.map((p) => p.title)).toEqual(leave ? [] : ['Zarvik Kadıköy']);
+    expect(map.own).toEqual(leave ? null : HOME);
+  });
+
   it('without a map it still finds the restaurants for the list', async () => {
     const geolocation = new FakeGeolocation();
     const ctx = createTestContext({ replies: { GetRestaurants: [KADIKOY] }, ports: { geolocation } });
     const ctrl = new RestaurantsList(ctx);
-    ctrl.mapFailed();
+    ctrl.start();
     geolocation.grant(HOME);
     await settle();
     expect(ctrl.rows).toEqual([KADIKOY]);

@@ -50,6 +50,10 @@ export class RestaurantsList {
   /** Every position placed since the screen was built; each fit covers them all. */
   private readonly bounds: LatLng[] = [];
   private pins: MapPin[] = [];
+  /** The answer whose pins are shown, or are to be shown once the map is there. */
+  private found: Restaurant[] = [];
+  /** The own position once known (or the fallback once refused), for a map that comes later. */
+  private own: LatLng | null = null;
   private searches = 0;
   private stopped = false;
 
@@ -60,8 +64,10 @@ export class RestaurantsList {
     return this.ctx.mainData.GetRestaurants ?? [];
   }
 
+  /** The position is asked at once: the rows need no map, which draws its pins when it arrives. */
   start(): void {
     this.ctx.analytics.ReportView('Restoranlar');
+    this.locate();
   }
 
   stop(): void {
@@ -69,20 +75,16 @@ export class RestaurantsList {
     this.map = null;
   }
 
-  /** The map exists: ask once for the position, then search around it. */
+  /** The map exists: it shows what is known by now (own position, the last answer's pins) and what follows. */
   mapCreated(map: MapView): void {
-    if (this.asked || this.stopped) return;
+    if (this.stopped || this.map) return;
     this.map = map;
-    this.locate();
-  }
-
-  /** The map could not be drawn: the list still finds the restaurants around the user. */
-  mapFailed(): void {
-    if (this.asked || this.stopped) return;
-    this.locate();
+    if (this.own) map.showOwnPosition(this.own);
+    if (this.found.length > 0) this.placePins(map, this.found);
   }
 
   private locate(): void {
+    if (this.asked) return;
     this.asked = true;
     this.ctx.ports.geolocation.current().then(
       (at) => this.located(at, true),
@@ -93,16 +95,37 @@ export class RestaurantsList {
   private located(at: LatLng, known: boolean): void {
     if (this.stopped) return;
     if (known) this.state.position = { lat: at.lat, lng: at.lng };
+    this.own = { lat: at.lat, lng: at.lng };
     this.map?.showOwnPosition(at);
     this.bounds.push(at);
     this.GetRestaurants(at.lat, at.lng, '');
   }
 
+  /** The pins of one answer, and a view that holds every position placed since the screen was built. */
+  private placePins(map: MapView, found: Restaurant[]): void {
+    const { nav } = this.ctx;
+    for (const r of found) {
+      const at = { lat: Number(r.Latitude), lng: Number(r.Longitude) };
+      const href = '#/app/RestaurantsDetail/' + String(r.ID);
+      const pin: MapPin = map.addPin(at, r.Name, () =>
+        map.openInfo(pin, {
+          heading: r.Name,
+          linkText: 'Detay',
+          href,
+          onLink: () => nav.go('app.RestaurantsDetail', { ID: String(r.ID) }),
+        }),
+      );
+      this.pins.push(pin);
+    }
+    map.fitBounds(this.bounds);
+  }
+
   /** One search: the pins go, and come back for what the back end finds. */
   GetRestaurants(lat: number, lng: number, services: string): void {
-    const { busy, WebService, mainData, nav } = this.ctx;
+    const { busy, WebService, mainData } = this.ctx;
     for (const pin of this.pins) pin.remove();
     this.pins = [];
+    this.found = [];
     const serial = ++this.searches;
     busy.show();
     WebService.CallService(
@@ -114,23 +137,10 @@ export class RestaurantsList {
         const found = Array.isArray(reply.d) ? reply.d : [];
         if (found.length > 0) {
           mainData.GetRestaurants = found;
-          const map = this.stopped ? null : this.map;
-          if (map) {
-            for (const r of found) {
-              const at = { lat: Number(r.Latitude), lng: Number(r.Longitude) };
-              const href = '#/app/RestaurantsDetail/' + String(r.ID);
-              const pin: MapPin = map.addPin(at, r.Name, () =>
-                map.openInfo(pin, {
-                  heading: r.Name,
-                  linkText: 'Detay',
-                  href,
-                  onLink: () => nav.go('app.RestaurantsDetail', { ID: String(r.ID) }),
-                }),
-              );
-              this.bounds.push(at);
-              this.pins.push(pin);
-            }
-            map.fitBounds(this.bounds);
+          for (const r of found) this.bounds.push({ lat: Number(r.Latitude), lng: Number(r.Longitude) });
+          if (!this.stopped) {
+            this.found = found;
+            if (this.map) this.placePins(this.map, found);
           }
         }
         busy.hide();
