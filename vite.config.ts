@@ -88,6 +88,8 @@ function preconnectHints(env: Record<string, string>): Plugin {
 }
 
 const VANT_TURKISH = createRequire(import.meta.url).resolve('vant/es/locale/lang/tr-TR.mjs');
+/** Leaflet's package points at its browser bundle; its ES module lets the build leave out what the map does not use. */
+const LEAFLET_MODULE = createRequire(import.meta.url).resolve('leaflet/dist/leaflet-src.esm.js');
 
 /**
  * Vant's built-in texts (a picker's buttons, a list's loading line) default to Chinese: its locale
@@ -169,6 +171,7 @@ export default defineConfig(({ mode }) => {
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     css: { postcss: { plugins: [dropRemoteFonts] } },
+    resolve: { alias: [{ find: /^leaflet$/, replacement: LEAFLET_MODULE }] },
     // The development server's pre-bundled Vant speaks Turkish too.
     optimizeDeps: { rolldownOptions: { plugins: [vantTurkish()] } },
     build: {

@@ -2,7 +2,19 @@
 // (the default) the map draws a light grid of its own under the pins, so nothing is fetched from
 // outside this machine.
 
-import L from 'leaflet';
+// Named imports of Leaflet's ES module (see vite.config.ts): the build leaves out what the map does not use.
+import {
+  GridLayer as LeafletGridLayer,
+  icon,
+  latLngBounds,
+  map as leafletMapIn,
+  marker as leafletMarker,
+  popup as leafletPopup,
+  tileLayer,
+  type LeafletKeyboardEvent,
+  type Map as LeafletMap,
+  type Marker,
+} from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { InfoWindowContent, LatLng, MapOptions, MapPin, MapPort, MapView } from '../ports';
 import pinUrl from '../../assets/map-pin.svg';
@@ -14,11 +26,11 @@ export interface TileSource {
   attribution: string;
 }
 
-const PIN = L.icon({ iconUrl: pinUrl, iconSize: [32, 44], iconAnchor: [16, 43], popupAnchor: [0, -38] });
-const ME = L.icon({ iconUrl: meUrl, iconSize: [36, 36], iconAnchor: [18, 18] });
+const PIN = icon({ iconUrl: pinUrl, iconSize: [32, 44], iconAnchor: [16, 43], popupAnchor: [0, -38] });
+const ME = icon({ iconUrl: meUrl, iconSize: [36, 36], iconAnchor: [18, 18] });
 
 /** A light grid that pans and zooms with the map: a readable ground when no tiles are configured. */
-const GridLayer = L.GridLayer.extend({
+const GridLayer = LeafletGridLayer.extend({
   createTile(): HTMLCanvasElement {
     const size = 256;
     const tile = document.createElement('canvas');
@@ -45,7 +57,7 @@ const GridLayer = L.GridLayer.extend({
 });
 
 interface LeafletPin extends MapPin {
-  marker: L.Marker;
+  marker: Marker;
 }
 
 function infoElement(content: InfoWindowContent): HTMLElement {
@@ -68,16 +80,16 @@ function infoElement(content: InfoWindowContent): HTMLElement {
 }
 
 class LeafletView implements MapView {
-  private own: L.Marker | null = null;
+  private own: Marker | null = null;
   /** The pin whose info window is open. */
-  private infoFor: L.Marker | null = null;
+  private infoFor: Marker | null = null;
 
-  constructor(private readonly map: L.Map) {}
+  constructor(private readonly map: LeafletMap) {}
 
   showOwnPosition(at: LatLng): void {
     if (this.own) this.own.setLatLng(at);
     else
-      this.own = L.marker(at, {
+      this.own = leafletMarker(at, {
         icon: ME,
         title: 'Konumunuz',
         alt: 'Konumunuz',
@@ -87,9 +99,9 @@ class LeafletView implements MapView {
   }
 
   addPin(at: LatLng, title: string, onTap: () => void): MapPin {
-    const marker = L.marker(at, { icon: PIN, title, alt: title, riseOnHover: true }).addTo(this.map);
+    const marker = leafletMarker(at, { icon: PIN, title, alt: title, riseOnHover: true }).addTo(this.map);
     marker.on('click', onTap);
-    marker.on('keypress', (e: L.LeafletKeyboardEvent) => {
+    marker.on('keypress', (e: LeafletKeyboardEvent) => {
       if (e.originalEvent.key === 'Enter') onTap();
     });
     const pin: LeafletPin = {
@@ -106,7 +118,7 @@ class LeafletView implements MapView {
   openInfo(pin: MapPin, content: InfoWindowContent): void {
     const { marker } = pin as LeafletPin;
     this.infoFor = marker;
-    const popup = L.popup({ offset: [0, -38], autoPanPadding: [16, 16], maxWidth: 240 })
+    const popup = leafletPopup({ offset: [0, -38], autoPanPadding: [16, 16], maxWidth: 240 })
       .setLatLng(marker.getLatLng())
       .setContent(infoElement(content))
       .openOn(this.map);
@@ -115,7 +127,7 @@ class LeafletView implements MapView {
 
   fitBounds(positions: LatLng[]): void {
     if (positions.length === 0) return;
-    this.map.fitBounds(L.latLngBounds(positions.map((p) => [p.lat, p.lng])), { padding: [28, 28], maxZoom: 16 });
+    this.map.fitBounds(latLngBounds(positions.map((p) => [p.lat, p.lng])), { padding: [28, 28], maxZoom: 16 });
   }
 
   setCenter(at: LatLng): void {
@@ -130,14 +142,14 @@ class LeafletView implements MapView {
 export function leafletMap(tiles: TileSource): MapPort {
   return {
     async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
-      const map = L.map(element, {
+      const map = leafletMapIn(element, {
         center: options.center,
         zoom: options.zoom,
         zoomControl: false,
         attributionControl: tiles.template !== '' && tiles.attribution !== '',
       });
       if (tiles.template !== '') {
-        L.tileLayer(tiles.template, { maxZoom: 19, attribution: tiles.attribution }).addTo(map);
+        tileLayer(tiles.template, { maxZoom: 19, attribution: tiles.attribution }).addTo(map);
       } else {
         new GridLayer().addTo(map);
       }
