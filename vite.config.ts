@@ -10,6 +10,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { nameStylesheetsByContent } from './tools/contentNames.js';
 import { subsetIconFont } from './tools/iconFont.js';
 import { subsetOpenSans } from './tools/openSans.js';
+import { firstPaint, stylesheetsAfterFirstPaint } from './tools/firstPaint.js';
 
 /** The origin of an address; a map tile template's "{s}." server becomes a wildcard. */
 function originOf(address: string): string | null {
@@ -156,8 +157,10 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
+      firstPaint(env),
       contentSecurityPolicy(env),
       preconnectHints(env),
+      stylesheetsAfterFirstPaint(),
       subsetIconFont(),
       subsetOpenSans(),
       nameStylesheetsByContent(),

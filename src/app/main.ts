@@ -1,3 +1,4 @@
+import { applyAppStyles } from './appStyles';
 import '@fontsource/open-sans/latin-400.css';
 import '@fontsource/open-sans/latin-ext-400.css';
 import '@fontsource/open-sans/latin-600.css';
@@ -17,6 +18,7 @@ import { createFailureHandler } from '../services/failure';
 import { WebService } from '../services/WebService';
 import { linkTarget } from '../text/formatted';
 import { shellBackKey } from './backKey';
+import { takeEarlyAuthentication } from './earlyAuthentication';
 import { createModalRegistry } from './modals';
 import { loadLaterIcons } from './laterIcons';
 import { Navigator } from './Navigator';
@@ -36,7 +38,12 @@ const ports = createPorts(settings);
 const busy = createBusy();
 const alerts = new DialogStack();
 const failure = createFailureHandler(busy, alerts);
-const webService = new WebService({ settings, onFailure: failure, isBusy: () => busy.shown });
+const webService = new WebService({
+  settings,
+  onFailure: failure,
+  isBusy: () => busy.shown,
+  earlyAuthentication: takeEarlyAuthentication(),
+});
 const modals = createModalRegistry();
 const menu = reactive({ open: false });
 
@@ -105,6 +112,7 @@ void router.start().then(() => {
   browserBack?.arm();
   setTimeout(() => loadLaterIcons(), 1000);
 });
-app.mount('#app');
+// index.html's own frame stays on screen until the app's stylesheet applies; the app then takes its place.
+void applyAppStyles().then(() => app.mount('#app'));
 
 void platformReadySteps(ctx);

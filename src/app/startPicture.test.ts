@@ -8,11 +8,16 @@ import { takeStartPictureQuery } from './startPicture';
 
 // index.html's inline script, run against this document with a chosen address.
 const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
-const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1].replaceAll('%WEB_HOST%', '');
+const script = /<script>([\s\S]*?)<\/script>/
+  .exec(html)![1]
+  .replaceAll('%WEB_HOST%', '')
+  .replace('%FIRST_AUTHENTICATION%', '{ "url": "", "path": "/x", "method": "M", "headers": {}, "body": "{}" }');
 function openAt(hash: string) {
   document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
   document.documentElement.removeAttribute('data-picture-at');
-  new Function('location', script)({ hash, origin: 'http://shop.test' });
+  // The authentication the script also sends is another test's (tools/firstPaint.test.ts).
+  const fetch = () => new Promise(() => {});
+  new Function('location', 'fetch', script)({ hash, origin: 'http://shop.test' }, fetch);
   return document.head.querySelector<HTMLLinkElement>('link[rel="preload"]');
 }
 

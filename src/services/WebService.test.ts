@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../settings/settings';
 import { FakeBackend, FAILED, callUntyped } from '../testing/fakes';
-import { WebService, type CallFailure, type FetchLike } from './WebService';
+import { firstAuthentication, WebService, type CallFailure, type EarlyReply, type FetchLike } from './WebService';
 
 const HEADER_NAMES = [
   'Auth-User',
@@ -23,7 +23,13 @@ interface Sent {
 
 /** A service client over `transport`, recording when each request left and what it carried. */
 function setup(
-  options: { transport?: FetchLike; backend?: FakeBackend; authenticated?: boolean; busy?: boolean } = {},
+  options: {
+    transport?: FetchLike;
+    backend?: FakeBackend;
+    authenticated?: boolean;
+    busy?: boolean;
+    early?: Promise<EarlyReply>;
+  } = {},
 ) {
   const backend = options.backend ?? new FakeBackend();
   const transport = options.transport ?? backend.fetch;
@@ -44,6 +50,7 @@ function setup(
     fetch,
     onFailure: (f) => failures.push(f),
     isBusy: () => options.busy === true,
+    earlyAuthentication: options.early,
   });
   if (options.authenticated) {
     web.AuthUser = 'app-token';
@@ -268,6 +275,65 @@ describe('authentication', () => {
     expect(sentOf('GetBasketCountV3')).toHaveLength(1);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(failures).toEqual([]);
+  });
+});
+
+describe('an authentication the page sent before the app ran', () => {
+  const LOGIN = { Login: true, TokenKey: 'early-token', UserKey: 'early-key' };
+
+  it('is taken as the first attempt: no request of its own, and calls leave with its token', async () => {
+    const early = new Promise<EarlyReply>((resolve) =>
+      setTimeout(() => resolve({ status: 200, body: { d: LOGIN } }), 300),
+    );
+    const { web, sentOf } = setup({ early });
+    const handler = vi.fn();
+    web.InitServices();
+    web.CallService('GetBasketCountV3', {}, handler);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sentOf('AuthenticateServiceV3')).toHaveLength(0);
+    expect([web.AuthUser, web.AuthUserKey]).toEqual(['early-token', 'early-key']);
+    expect(sentOf('GetBasketCountV3').map((s) => [s.at, s.headers['Auth-User']])).toEqual([[1000, 'early-token']]);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no reply', () => Promise.resolve(null), 0],
+    ['a failure status', () => Promise.resolve({ status: 500, body: { Message: 'x' } }), 0],
+    ['a body without d', () => Promise.resolve({ status: 200, body: {} }), 0],
+    ['a refused login', () => Promise.resolve({ status: 200, body: { d: { Login: false } } }), 0],
+    ['a rejected promise', () => Promise.reject(new Error('gone')), 0],
+    ['no answer within the time limit', () => new Promise<EarlyReply>(() => {}), 20000],
+  ] as const)('after %s the client authenticates itself at once', async (_name, early, after) => {
+    const { web, sentOf } = setup({ early: early() as Promise<EarlyReply> });
+    web.InitServices();
+    await vi.advanceTimersByTimeAsync(after + 10);
+    expect(sentOf('AuthenticateServiceV3').map((s) => s.at)).toEqual([after]);
+    expect(web.AuthUser).toBe('app-token');
+  });
+
+  it('is used once: an authentication after a refused token sends a request of its own', async () => {
+    const early = Promise.resolve<EarlyReply>({ status: 200, body: { d: LOGIN } });
+    const backend = new FakeBackend();
+    const transport: FetchLike = (url, init) =>
+      url.endsWith('/GetBasketCountV3') && (init.headers as Record<string, string>)['Auth-User'] === 'early-token'
+        ? Promise.resolve(new Response('{"Message":"?"}', { status: 401 }))
+        : backend.fetch(url, init);
+    const { web, sentOf } = setup({ transport, early });
+    web.InitServices();
+    web.CallService('GetBasketCountV3', {}, () => {}, { background: true });
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(sentOf('AuthenticateServiceV3')).toHaveLength(1);
+    expect(web.AuthUser).toBe('app-token');
+  });
+
+  it("is the very request the client's own first authentication is", async () => {
+    const { web, sentOf } = setup();
+    web.InitServices();
+    await vi.advanceTimersByTimeAsync(10);
+    const own = sentOf('AuthenticateServiceV3')[0];
+    const page = firstAuthentication(loadSettings());
+    expect(page.headers).toEqual(own.headers);
+    expect(page.body).toBe(own.body);
   });
 });
 

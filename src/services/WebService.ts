@@ -44,8 +44,16 @@ export interface CallOptions {
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
+/**
+ * What became of an authentication sent before the app's code ran (from index.html): the reply's
+ * status and parsed body, or null when it got no reply.
+ */
+export type EarlyReply = { status: number; body?: unknown } | null;
+
 export interface WebServiceOptions {
   settings: WebServiceSettings;
+  /** An authentication already under way: the client takes its reply as its own first attempt. */
+  earlyAuthentication?: Promise<EarlyReply>;
   fetch?: FetchLike;
   /** The app's one failure path for calls without a usable reply. */
   onFailure?: (failure: CallFailure) => void;
@@ -56,7 +64,25 @@ export interface WebServiceOptions {
 }
 
 const GATE_PERIOD_MS = 1000;
-const AUTH_METHOD = 'AuthenticateServiceV3';
+export const AUTH_METHOD = 'AuthenticateServiceV3';
+
+/**
+ * The app's authentication as a client without any identity yet sends it: the eight headers (all
+ * but the language and the version empty) and the body. index.html sends the same request before
+ * the app's code has loaded.
+ */
+export function firstAuthentication(
+  settings: Pick<WebServiceSettings, 'ServiceUser' | 'ServicePass' | 'GlobalizationName' | 'AppVersion'>,
+): { headers: Record<string, string>; body: string } {
+  const headers: Record<string, string> = {};
+  for (const name of Object.values(SERVICE_HEADER)) headers[name] = '';
+  headers[SERVICE_HEADER.Globalization] = settings.GlobalizationName;
+  headers[SERVICE_HEADER.AppVersion] = settings.AppVersion;
+  return {
+    headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ userName: settings.ServiceUser, password: settings.ServicePass }),
+  };
+}
 
 export class WebService {
   AuthUser = '';
@@ -73,6 +99,7 @@ export class WebService {
   private readonly isBusy: () => boolean;
   private authAttempts = 0;
   private authenticating = false;
+  private early: Promise<EarlyReply> | undefined;
 
   constructor(options: WebServiceOptions) {
     this.settings = options.settings;
@@ -80,6 +107,7 @@ export class WebService {
     this.onFailure = options.onFailure ?? (() => {});
     this.authRetryDelaysMs = options.authRetryDelaysMs ?? [2000, 4000, 8000, 16000, 30000];
     this.isBusy = options.isBusy ?? (() => false);
+    this.early = options.earlyAuthentication;
   }
 
   /**
@@ -95,8 +123,11 @@ export class WebService {
 
   private authenticate(): void {
     const args = { userName: this.settings.ServiceUser, password: this.settings.ServicePass };
+    const early = this.early;
+    this.early = undefined;
     // A failed authentication is not the user's business: calls wait at the gate while it is retried.
-    void this.post(AUTH_METHOD, args).then(({ reply }) => {
+    const attempt = early ? this.takeEarly(early) : this.post(AUTH_METHOD, args).then((r) => r.reply);
+    void attempt.then((reply) => {
       const d = reply?.d as { Login?: unknown; TokenKey?: unknown; UserKey?: unknown } | null | undefined;
       if (d && d.Login === true && String(d.TokenKey ?? '') !== '') {
         this.AuthUser = String(d.TokenKey);
@@ -104,10 +135,30 @@ export class WebService {
         this.authenticating = false;
         return;
       }
+      // The page's early request was only a head start: without a usable reply the client sends its own at once.
+      if (early) return this.authenticate();
       const delays = this.authRetryDelaysMs;
       const delay = delays[Math.min(this.authAttempts, delays.length - 1)];
       this.authAttempts += 1;
       setTimeout(() => this.authenticate(), delay);
+    });
+  }
+
+  /** The early request's reply once it is there, within the time limit of a request of the client's own. */
+  private takeEarly(early: Promise<EarlyReply>): Promise<ServiceReply | undefined> {
+    return new Promise((resolve) => {
+      const limit = setTimeout(() => resolve(undefined), this.settings.requestTimeoutMs);
+      early.then(
+        (result) => {
+          clearTimeout(limit);
+          const ok = result !== null && result.status >= 200 && result.status <= 299 && isEnvelope(result.body);
+          resolve(ok ? (result.body as ServiceReply) : undefined);
+        },
+        () => {
+          clearTimeout(limit);
+          resolve(undefined);
+        },
+      );
     });
   }
 

@@ -2,6 +2,7 @@
 // README lists them. Nothing here can be changed while the app runs. Every layer may read them,
 // so this folder imports nothing of the app's.
 
+import { APP_VERSION, GLOBALIZATION_NAME, SERVICE_PATH } from './identity';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from './serviceAccount';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -57,15 +58,15 @@ export interface Settings {
 }
 
 export function loadSettings(): Settings {
-  const serviceUrl = read('VITE_SERVICE_URL', origin() + '/Content/WebService/HybridWebService.asmx');
+  const serviceUrl = read('VITE_SERVICE_URL', origin() + SERVICE_PATH);
   const webHost = read('VITE_WEB_HOST', origin());
   return {
     // Same origin by default: the simulator serves the app and the back end together.
     ServiceUrl: serviceUrl,
     ServiceUser: read('VITE_SERVICE_USER', DEFAULT_SERVICE_USER),
     ServicePass: read('VITE_SERVICE_PASS', DEFAULT_SERVICE_PASS),
-    GlobalizationName: 'tr-TR',
-    AppVersion: '5.2.0.00',
+    GlobalizationName: GLOBALIZATION_NAME,
+    AppVersion: APP_VERSION,
     requestTimeoutMs: Number(read('VITE_REQUEST_TIMEOUT_MS', '20000')),
     walletUrl: read('VITE_WALLET_URL', 'http://127.0.0.1:8084'),
     // The simulator wallet's public modulus (exponent 3); a production build sets the provider's.

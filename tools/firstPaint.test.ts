@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { IndexHtmlTransformHook, Plugin } from 'vite';
+import { takeEarlyAuthentication } from '../src/app/earlyAuthentication';
+import { firstAuthentication } from '../src/services/WebService';
+import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount';
+import { firstPaint, stylesheetsAfterFirstPaint } from './firstPaint';
+
+// index.html as the build sends it: the authentication its inline script sends before the app's
+// code runs, and the app's stylesheet loaded without holding up the first paint.
+
+const INDEX = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+
+function transform(plugin: Plugin, html: string): string {
+  const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
+  return (hook.handler as unknown as (source: string) => string)(html);
+}
+
+interface Sent {
+  url: string;
+  init: { method: string; headers: Record<string, string>; body: string };
+}
+
+/** Runs the page's first inline script at the app's home on shop.test, with `answer` as the network. */
+function runPage(env: Record<string, string>, answer: () => Promise<unknown>) {
+  const html = transform(firstPaint(env), INDEX);
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1].replaceAll('%WEB_HOST%', '');
+  const sent: Sent[] = [];
+  const holder: Record<string, unknown> = { fetch: true, Promise };
+  const fetch = (url: string, init: Sent['init']) => {
+    sent.push({ url, init });
+    return answer();
+  };
+  new Function('window', 'location', 'fetch', script)(
+    holder,
+    { hash: '#/app/Basket', origin: 'http://shop.test' },
+    fetch,
+  );
+  return { html, sent, holder };
+}
+
+const json = (status: number, body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status }));
+
+describe("the page's own authentication", () => {
+  it.each([
+    [
+      'the simulator build',
+      {},
+      'http://shop.test/Content/WebService/HybridWebService.asmx/AuthenticateServiceV3',
+      DEFAULT_SERVICE_USER,
+      DEFAULT_SERVICE_PASS,
+    ],
+    [
+      'a production build',
+      {
+        VITE_SERVICE_URL: 'https://api.zarvik.test/Content/WebService/HybridWebService.asmx',
+        VITE_SERVICE_USER: 'prod-user-000001',
+        VITE_SERVICE_PASS: 'p"a\'ss</script><script>alert(1)//\u2028',
+      },
+      'https://api.zarvik.test/Content/WebService/HybridWebService.asmx/AuthenticateServiceV3',
+      'prod-user-000001',
+      'p"a\'ss</script><script>alert(1)//\u2028',
+    ],
+  ])('in %s is the request the service client would send, once', async (_name, env, url, user, pass) => {
+    const { html, sent, holder } = runPage(env, () => json(200, { d: { Login: true, TokenKey: 't' } }));
+    expect(html).not.toContain('</script><script>alert');
+    expect(sent).toHaveLength(1);
+    const own = firstAuthentication({
+      ServiceUser: user,
+      ServicePass: pass,
+      GlobalizationName: 'tr-TR',
+      AppVersion: '5.2.0.00',
+    });
+    expect(sent[0]).toEqual({ url, init: { method: 'POST', headers: own.headers, body: own.body } });
+    await expect(takeEarlyAuthentication(holder)).resolves.toEqual({
+      status: 200,
+      body: { d: { Login: true, TokenKey: 't' } },
+    });
+    expect(takeEarlyAuthentication(holder)).toBeUndefined();
+  });
+
+  it.each([
+    ['a JSON reply', () => json(401, { Message: 'no' }), { status: 401, body: { Message: 'no' } }],
+    ['a reply that is no JSON', () => Promise.resolve(new Response('<html>', { status: 502 })), { status: 502 }],
+    ['no connection', () => Promise.reject(new TypeError('offline')), null],
+  ])('hands the service client %s as it came', async (_name, answer, expected) => {
+    const { holder } = runPage({}, answer);
+    await expect(takeEarlyAuthentication(holder)).resolves.toEqual(expected);
+  });
+
+  it('is not sent by a browser without fetch, and the client then sends its own', () => {
+    const html = transform(firstPaint({}), INDEX);
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1].replaceAll('%WEB_HOST%', '');
+    const holder: Record<string, unknown> = {};
+    new Function('window', 'location', script)(holder, { hash: '#/app/Basket', origin: 'http://shop.test' });
+    expect(takeEarlyAuthentication(holder)).toBeUndefined();
+  });
+});
+
+describe("the app's stylesheet", () => {
+  it.each([
+    [
+      '<link rel="stylesheet" crossorigin href="./assets/index-Ab3_x-9Z.css">',
+      '<link rel="preload" as="style" crossorigin href="./assets/index-Ab3_x-9Z.css" data-app-styles>',
+    ],
+    ['<link rel="icon" href="./favicon.svg" />', '<link rel="icon" href="./favicon.svg" />'],
+  ])('%s is sent as %s', (tag, sent) => {
+    expect(transform(stylesheetsAfterFirstPaint(), `<head>${tag}</head>`)).toBe(`<head>${sent}</head>`);
+  });
+
+  it('leaves the page with the logo inline and nothing left to fill in', () => {
+    const html = transform(firstPaint({}), INDEX);
+    expect(html).toContain('<span class="pre-logo"><svg');
+    expect(html).not.toMatch(/%(FIRST_AUTHENTICATION|LOGO_SVG)%/);
+  });
+});
