@@ -10,6 +10,8 @@ import { median, type BenchEnv, type Measure, type Row } from '../types';
 // machine slows all of them alike.
 
 const RUNS = 5;
+/** The call gate's period: the longest a call waits at it once the app token exists. */
+const GATE_MS = 1000;
 /** Lighthouse's mobile conditions: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU / 4. */
 export const MOBILE = {
   latency: 150,
@@ -82,14 +84,17 @@ const OBSERVE_LCP = `(() => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 })()`;
 
-const READ_LOAD = `((servicePath) => {
+const READ_LOAD = `((servicePath, gatePeriod) => {
   const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
   const lcp = window.__lcp || fcp;
   const calls = performance.getEntriesByType('resource').filter((e) => e.name.includes(servicePath + '/'));
   const auth = calls.find((e) => e.name.endsWith('/AuthenticateServiceV3'));
   const before = calls.filter((e) => e !== auth && e.startTime < lcp);
   const last = before.sort((a, b) => b.startTime - a.startTime)[0];
-  const gateWait = auth && last ? Math.max(0, last.startTime - auth.responseEnd) : 0;
+  // The gate holds a call until its first test after the token exists, and never longer than its
+  // period: once the token is there before the call is made (the page sends the authentication
+  // early), the rest of the time from the token to the call is the app's own.
+  const gateWait = auth && last ? Math.min(gatePeriod, Math.max(0, last.startTime - auth.responseEnd)) : 0;
   const replyTime = last ? last.responseEnd - last.startTime : 0;
   return { fcp, lcp, gateWait, replyTime };
 })`;
@@ -104,7 +109,7 @@ async function loadOnce(env: BenchEnv, path: string, ready: (page: Page) => Prom
     await page.waitForLoadState('networkidle', { timeout: 60000 });
     // The largest paint is reported a frame after it happens.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
-    return (await page.evaluate(`${READ_LOAD}(${JSON.stringify(SERVICE_PATH)})`)) as Load;
+    return (await page.evaluate(`${READ_LOAD}(${JSON.stringify(SERVICE_PATH)}, ${GATE_MS})`)) as Load;
   } finally {
     await context.close();
   }

@@ -41,6 +41,8 @@ describe("the children's-menu picture fetched by the page", () => {
     const ctx = createTestContext();
     ctx.settings.webHost = 'http://shop.test/';
     const first = new HomeCtrl(ctx, takeStartPictureQuery());
+    // Drawn before its start, the first showing already names the page's picture.
+    expect(first.minikutuUrl).toBe(link.getAttribute('href'));
     first.start();
     expect(first.minikutuUrl).toBe(link.getAttribute('href'));
     expect([link.getAttribute('as'), link.fetchPriority]).toEqual(['image', 'high']);

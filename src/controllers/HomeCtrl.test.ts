@@ -155,6 +155,7 @@ describe('the other cards', () => {
     first.start();
     vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 5));
     const second = new HomeCtrl(ctx);
+    expect(second.minikutuUrl).toBe(''); // nothing to fetch before the screen starts
     second.start();
     const [a, b] = [first.minikutuUrl, second.minikutuUrl];
     expect(a).not.toBe(b);

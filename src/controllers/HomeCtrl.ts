@@ -30,11 +30,16 @@ export class HomeCtrl {
   /** `noCache`: milliseconds at opening, the children's-menu picture's query, so it is fetched anew each time. */
   readonly view = reactive({ noCache: 0 });
 
-  /** `openedAt`: the time the app was opened at home, when the page already fetches the picture with it. */
+  /**
+   * `openedAt`: the time the app was opened at home, when the page already fetches the picture with
+   * it: the screen's first drawing shows that very picture.
+   */
   constructor(
     private readonly ctx: AppContext,
     private readonly openedAt?: number,
-  ) {}
+  ) {
+    this.view.noCache = openedAt ?? 0;
+  }
 
   /** Builds the order actions once; the first screen does not carry their code. */
   loadActions(): Promise<OrderActions> {
@@ -62,7 +67,9 @@ export class HomeCtrl {
     return typeof sale.Status === 'string' && sale.Status !== '' ? sale : null;
   }
 
+  /** Empty until the screen has started: a picture drawn before that is fetched for nothing. */
   get minikutuUrl(): string {
+    if (this.view.noCache === 0) return '';
     return this.ctx.settings.webHost.replace(/\/+$/, '') + MINIKUTU_PATH + '?' + this.view.noCache;
   }
 
