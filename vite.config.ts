@@ -10,7 +10,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { nameStylesheetsByContent } from './tools/contentNames.js';
 import { subsetIconFont } from './tools/iconFont.js';
 import { subsetOpenSans } from './tools/openSans.js';
-import { firstPaint, stylesheetsAfterFirstPaint } from './tools/firstPaint.js';
+import { firstPaint, screenCodeTable, stylesheetsAfterFirstPaint } from './tools/firstPaint.js';
 
 /** The origin of an address; a map tile template's "{s}." server becomes a wildcard. */
 function originOf(address: string): string | null {
@@ -163,6 +163,7 @@ export default defineConfig(({ mode }) => {
       stylesheetsAfterFirstPaint(),
       subsetIconFont(),
       subsetOpenSans(),
+      screenCodeTable(),
       nameStylesheetsByContent(),
       precompress(),
       vantTurkish(),

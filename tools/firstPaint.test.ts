@@ -6,7 +6,7 @@ import type { IndexHtmlTransformHook, Plugin } from 'vite';
 import { takeEarlyAuthentication } from '../src/app/earlyAuthentication';
 import { firstAuthentication } from '../src/services/WebService';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount';
-import { firstPaint, stylesheetsAfterFirstPaint } from './firstPaint';
+import { firstPaint, screenModules, stylesheetsAfterFirstPaint } from './firstPaint';
 
 // index.html as the build sends it: the authentication its inline script sends before the app's
 // code runs, and the app's stylesheet loaded without holding up the first paint.
@@ -24,7 +24,7 @@ interface Sent {
 }
 
 /** Runs the page's first inline script at the app's home on shop.test, with `answer` as the network. */
-function runPage(env: Record<string, string>, answer: () => Promise<unknown>) {
+function runPage(env: Record<string, string>, answer: () => Promise<unknown>, hash = '#/app/Basket') {
   const html = transform(firstPaint(env), INDEX);
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1].replaceAll('%WEB_HOST%', '');
   const sent: Sent[] = [];
@@ -33,11 +33,7 @@ function runPage(env: Record<string, string>, answer: () => Promise<unknown>) {
     sent.push({ url, init });
     return answer();
   };
-  new Function('window', 'location', 'fetch', script)(
-    holder,
-    { hash: '#/app/Basket', origin: 'http://shop.test' },
-    fetch,
-  );
+  new Function('window', 'location', 'fetch', script)(holder, { hash, origin: 'http://shop.test' }, fetch);
   return { html, sent, holder };
 }
 
@@ -114,5 +110,40 @@ describe("the app's stylesheet", () => {
     const html = transform(firstPaint({}), INDEX);
     expect(html).toContain('<span class="pre-logo"><svg');
     expect(html).not.toMatch(/%(FIRST_AUTHENTICATION|LOGO_SVG)%/);
+  });
+});
+
+describe("a screen's code, fetched beside the entry when the page opens at it", () => {
+  const routes = join(process.cwd(), 'src/app/routes.ts');
+  const screens = screenModules(readFileSync(routes, 'utf8'), join(process.cwd(), 'src/app'));
+  const modulesOf = (segment: string) =>
+    screens.find((s) => s.segment === segment)?.modules.map((m) => m.slice(process.cwd().length));
+
+  it.each([
+    ['productlist', ['/src/templates/Order/Product_List.vue']],
+    ['restaurantslist', ['/src/templates/Restaurants/List.vue', '/src/platform/map/leaflet']],
+    ['orderdetail', ['/src/templates/Order/Order_Detail.vue']],
+    ['home', undefined],
+  ])('the table names for "%s" %j', (segment, modules) => {
+    expect(modulesOf(segment)).toEqual(modules);
+  });
+
+  it.each([
+    ['#/app/ProductList/2', ['modulepreload Product_List-a.js', 'preload style Product_List-b.css']],
+    ['#/APP/productlist/7/', ['modulepreload Product_List-a.js', 'preload style Product_List-b.css']],
+    ['#/app/home', []],
+    ['#/app/Basket', []],
+  ])('at %s the page asks for %j', (hash, hints) => {
+    document.head.innerHTML =
+      '<script type="application/json" id="screen-code">{"productlist":["Product_List-a.js","Product_List-b.css"]}</script>';
+    runPage({}, () => new Promise(() => {}), hash);
+    const asked = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel$="preload"]:not([as="image"])')].map(
+      (l) => {
+        expect(l.getAttribute('href')).toMatch(/^\.\/assets\//);
+        expect(l.crossOrigin).toBe('');
+        return [l.rel, l.as, l.getAttribute('href')!.slice('./assets/'.length)].filter(Boolean).join(' ');
+      },
+    );
+    expect(asked).toEqual(hints);
   });
 });

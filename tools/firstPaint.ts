@@ -63,3 +63,49 @@ export function stylesheetsAfterFirstPaint(): Plugin {
     },
   };
 }
+
+/** Each screen's first address segment, its page module and the code it loads beside it, as routes.ts names them. */
+export function screenModules(routesSource: string, routesDir: string): Array<{ segment: string; modules: string[] }> {
+  const found: Array<{ segment: string; modules: string[] }> = [];
+  for (const row of routesSource.split(/\n\s*\{\s*(?=state:)/).slice(1)) {
+    const pattern = /pattern:\s*'\/([^/']+)/.exec(row);
+    const imports = [...row.matchAll(/import\('([^']+)'\)/g)].map((m) => join(routesDir, m[1]));
+    if (pattern && imports.length > 0) found.push({ segment: pattern[1].toLowerCase(), modules: imports });
+  }
+  return found;
+}
+
+/**
+ * A page opened directly at one of its screens ("#/app/ProductList/2", from a link or a
+ * notification) fetches that screen's code beside the entry instead of after it: the build writes
+ * a small table from each screen's first address segment to its page's script and stylesheet and
+ * the code it loads beside them (the map), which index.html's inline script reads. What those
+ * import beyond the entry still follows them; the table stays small.
+ */
+export function screenCodeTable(): Plugin {
+  const routesFile = join(dirname(fileURLToPath(import.meta.url)), '../src/app/routes.ts');
+  return {
+    name: 'zarvik-screen-code-table',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+      const html = Object.values(bundle).find((o) => o.type === 'asset' && o.fileName === 'index.html');
+      if (!html || html.type !== 'asset') return;
+      const withoutExtension = (id: string) => id.replace(/\.(ts|vue)$/, '');
+      const byModule = new Map(
+        chunks.filter((c) => c.facadeModuleId).map((c) => [withoutExtension(c.facadeModuleId!), c]),
+      );
+      const table: Record<string, string[]> = {};
+      for (const { segment, modules } of screenModules(readFileSync(routesFile, 'utf8'), dirname(routesFile))) {
+        const files = modules.flatMap((module) => {
+          const chunk = byModule.get(withoutExtension(module));
+          return chunk ? [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        if (files.length > 0) table[segment] = files.map((f) => f.replace(/^assets\//, ''));
+      }
+      const block = `<script type="application/json" id="screen-code">${scriptValue(table)}</script>\n    `;
+      html.source = String(html.source).replace(/<script>/, (tag) => block + tag);
+    },
+  };
+}

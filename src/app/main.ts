@@ -21,6 +21,7 @@ import { shellBackKey } from './backKey';
 import { takeEarlyAuthentication } from './earlyAuthentication';
 import { createModalRegistry } from './modals';
 import { loadLaterIcons } from './laterIcons';
+import { startPictureDrawn } from './startPicture';
 import { Navigator } from './Navigator';
 import { platformReadySteps } from './platformReady';
 import { hashAddressBar, Router } from './router';
@@ -112,7 +113,8 @@ void router.start().then(() => {
   browserBack?.arm();
   setTimeout(() => loadLaterIcons(), 1000);
 });
-// index.html's own frame stays on screen until the app's stylesheet applies; the app then takes its place.
-void applyAppStyles().then(() => app.mount('#app'));
+// index.html's own frame stays on screen until the app's stylesheet applies and the page has drawn
+// its picture; the app then takes its place.
+void Promise.all([applyAppStyles(), startPictureDrawn()]).then(() => app.mount('#app'));
 
 void platformReadySteps(ctx);
