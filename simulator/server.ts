@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { Store } from './backend/store';
 import { dispatch, type RequestRecord } from './backend/dispatch';
 import type { SimRuntime, UpdateState } from './backend/registry';
@@ -68,6 +69,18 @@ function headerRecord(raw: Record<string, string | string[] | undefined>): Recor
   return out;
 }
 
+/** A reply's body as bytes, whether a text, bytes or a file stream; null for anything else. */
+async function bodyBytes(payload: unknown): Promise<Buffer | null> {
+  if (typeof payload === 'string') return Buffer.from(payload, 'utf8');
+  if (Buffer.isBuffer(payload)) return payload;
+  if (payload instanceof Readable) {
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
+    return Buffer.concat(chunks);
+  }
+  return null;
+}
+
 function urlOf(app: FastifyInstance): string {
   const address = app.server.address() as AddressInfo;
   return `http://${HOST}:${address.port}`;
@@ -105,9 +118,19 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+    // The page itself (index.html) goes out compressed too, as a production web server sends it;
+    // the build writes no compressed copy of it, so it is compressed as it is sent.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('text/html') || reply.statusCode !== 200 || request.method !== 'GET') return payload;
+    const body = await bodyBytes(payload);
+    if (body === null) return payload;
+    const { bytes, encoding } = await compressReply(body, request.headers['accept-encoding']);
+    reply.header('Vary', 'Accept-Encoding');
+    if (!encoding) return bytes;
+    reply.header('Content-Encoding', encoding).header('Content-Length', bytes.length);
+    return bytes;
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

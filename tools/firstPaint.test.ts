@@ -135,7 +135,8 @@ describe("a screen's code, fetched beside the entry when the page opens at it", 
     ['#/app/Basket', []],
   ])('at %s the page asks for %j', (hash, hints) => {
     document.head.innerHTML =
-      '<script type="application/json" id="screen-code">{"productlist":["Product_List-a.js","Product_List-b.css"]}</script>';
+      '<script type="application/json" id="screen-code">' +
+      '{"files":["x.js","Product_List-a.js","Product_List-b.css"],"screens":{"productlist":[1,2],"basket":[]}}</script>';
     runPage({}, () => new Promise(() => {}), hash);
     const asked = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel$="preload"]:not([as="image"])')].map(
       (l) => {

@@ -78,9 +78,9 @@ export function screenModules(routesSource: string, routesDir: string): Array<{ 
 /**
  * A page opened directly at one of its screens ("#/app/ProductList/2", from a link or a
  * notification) fetches that screen's code beside the entry instead of after it: the build writes
- * a small table from each screen's first address segment to its page's script and stylesheet and
- * the code it loads beside them (the map), which index.html's inline script reads. What those
- * import beyond the entry still follows them; the table stays small.
+ * a table from each screen's first address segment to its files (the page's scripts and
+ * stylesheets with what they import beyond the entry, and the code it loads beside them, the map),
+ * which index.html's inline script reads. Each file is named once, the screens list numbers.
  */
 export function screenCodeTable(): Plugin {
   const routesFile = join(dirname(fileURLToPath(import.meta.url)), '../src/app/routes.ts');
@@ -90,21 +90,39 @@ export function screenCodeTable(): Plugin {
     enforce: 'post',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+      const entry = chunks.find((c) => c.isEntry);
       const html = Object.values(bundle).find((o) => o.type === 'asset' && o.fileName === 'index.html');
-      if (!html || html.type !== 'asset') return;
+      if (!entry || !html || html.type !== 'asset') return;
       const withoutExtension = (id: string) => id.replace(/\.(ts|vue)$/, '');
       const byModule = new Map(
         chunks.filter((c) => c.facadeModuleId).map((c) => [withoutExtension(c.facadeModuleId!), c]),
       );
-      const table: Record<string, string[]> = {};
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const loaded = new Set([entry.fileName, ...entry.imports]);
+      const names: string[] = [];
+      const numberOf = (file: string) => {
+        const name = file.replace(/^assets\//, '');
+        if (!names.includes(name)) names.push(name);
+        return names.indexOf(name);
+      };
+      const screens: Record<string, number[]> = {};
       for (const { segment, modules } of screenModules(readFileSync(routesFile, 'utf8'), dirname(routesFile))) {
-        const files = modules.flatMap((module) => {
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = byFile.get(fileName);
+          if (!chunk || loaded.has(fileName) || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
+          chunk.imports.forEach(add);
+        };
+        for (const module of modules) {
           const chunk = byModule.get(withoutExtension(module));
-          return chunk ? [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])] : [];
-        });
-        if (files.length > 0) table[segment] = files.map((f) => f.replace(/^assets\//, ''));
+          if (chunk) add(chunk.fileName);
+        }
+        if (files.size > 0) screens[segment] = [...files].map(numberOf);
       }
-      const block = `<script type="application/json" id="screen-code">${scriptValue(table)}</script>\n    `;
+      const table = scriptValue({ files: names, screens });
+      const block = `<script type="application/json" id="screen-code">${table}</script>\n    `;
       html.source = String(html.source).replace(/<script>/, (tag) => block + tag);
     },
   };
