@@ -30,7 +30,7 @@ export const CLOCK_SLACK_MS = 5 * 60_000;
 
 export const ORDER_REFUSED_FALLBACK = 'Siparişiniz alınamadı. Lütfen tekrar deneyin.';
 export const ORDER_CHECKING =
-  'Siparişiniz kontrol ediliyor… Ödemeniz için yeniden ödeme yapmanız gerekmiyor; sonucu bağlantı kurulunca göstereceğiz.';
+  'Siparişiniz kontrol ediliyor… Lütfen yeniden ödeme yapmayın; sonucu bağlantı kurulunca göstereceğiz.';
 export const DOOR_ORDER_NOT_PLACED = 'Bağlantı kesildiği için siparişiniz alınamadı. Lütfen tekrar deneyin.';
 export const DOOR_ORDER_UNKNOWN =
   "Bağlantı kurulamadığı için siparişinizin alınıp alınmadığı doğrulanamadı. Yeniden sipariş vermeden önce lütfen Son Siparişlerim'e bakın.";
