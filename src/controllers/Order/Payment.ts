@@ -82,18 +82,19 @@ export class Payment extends WalletScreen {
       return;
     }
     busy.show();
-    void OnlineOrders.of(this.ctx)
-      .unsettled()
-      .then((unsettled) => {
-        if (unsettled) {
-          busy.hide();
-          AlertService.show(ORDER_CHECKING, 'alert');
-          return;
-        }
-        this.checkTotal(puchase, () =>
-          this.choice.Card === NEW_CARD ? this.SendRegisterAndPurchase() : this.SendPurchase(),
-        );
-      });
+    const orders = OnlineOrders.of(this.ctx);
+    void orders.unsettled().then((unsettled) => {
+      if (unsettled) {
+        busy.hide();
+        AlertService.show(ORDER_CHECKING, 'alert');
+        // An order stored by an earlier run or another tab is finished now rather than at the next start.
+        void orders.resume();
+        return;
+      }
+      this.checkTotal(puchase, () =>
+        this.choice.Card === NEW_CARD ? this.SendRegisterAndPurchase() : this.SendPurchase(),
+      );
+    });
   }
 
   /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParameterEntry } from '../../contract/wallet';
-import { createTestContext, dialogTexts, FAILED } from '../../testing/fakes';
+import { createTestContext, dialogTexts, FAILED, type NavStep } from '../../testing/fakes';
 import { Walvo, type MappedReply } from '../../walvo-client/Walvo';
 import { CreditCard } from '../Member/CreditCard';
 import { BASKET_CHANGED, NEW_CARD, Payment, walletAmount } from '../Order/Payment';
@@ -314,11 +314,12 @@ describe('payment screen: paying', () => {
     expect(dialogTexts(ctx.alerts)).toEqual(alerts);
   });
 
-  it.each<[string, (ctx: ReturnType<typeof world>['ctx']) => Promise<void> | void, string, boolean]>([
+  it.each<[string, (ctx: ReturnType<typeof world>['ctx']) => Promise<void> | void, string, NavStep[]]>([
     [
       'an order paid earlier still waits for its answer',
-      (ctx) =>
-        ctx.ports.protectedStore.set(
+      (ctx) => {
+        ctx.backend.on('PurchaseV3V2', ['true', '902', '']);
+        return ctx.ports.protectedStore.set(
           PENDING_ORDER_KEY,
           JSON.stringify({
             ...PUCHASE,
@@ -326,24 +327,26 @@ describe('payment screen: paying', () => {
             masterpassreferenceNo: 'REF-6',
             masterpasssuccessToken: 'paid-earlier',
           }),
-        ),
+        );
+      },
       ORDER_CHECKING,
-      false,
+      // That order is finished meanwhile, with the same call, and its summary opens.
+      [{ kind: 'goNoBack', state: 'app.Summery', params: { ID: '902' } }],
     ],
     [
       'the basket total changed since the checkout',
       (ctx) => void ctx.backend.on('MemberSaleBasketVirtualBonusV4', ['true', '0,05', '', '0,75', '0,75']),
       BASKET_CHANGED,
-      true,
+      [{ kind: 'back' }],
     ],
     [
       'the point selection no longer fits the basket',
       (ctx) =>
         void ctx.backend.on('MemberSaleBasketVirtualBonusV4', ['false', '', 'Seçilen ürün sepetinizde bulunmuyor.']),
       BASKET_CHANGED,
-      true,
+      [{ kind: 'back' }],
     ],
-  ])('"Ödeme Yap" charges nothing when %s', async (_case, arrange, message, back) => {
+  ])('"Ödeme Yap" charges nothing when %s', async (_case, arrange, message, steps) => {
     const { ctx, screen, paths } = await openPayment();
     await arrange(ctx);
     const before = paths().length;
@@ -358,8 +361,8 @@ describe('payment screen: paying', () => {
     ).not.toContain('purchase');
     expect(dialogTexts(ctx.alerts)).toEqual([message]);
     expect(ctx.busy.shown).toBe(false);
-    expect(ctx.navRec.steps).toEqual(back ? [{ kind: 'back' }] : []);
-    if (back)
+    expect(ctx.navRec.steps).toEqual(steps);
+    if (message === BASKET_CHANGED)
       // The total is priced as the order will be: the same payment type and point selection.
       expect(ctx.backend.callsOf('MemberSaleBasketVirtualBonusV4').map((c) => c.args)).toEqual([
         { selectedBasketDetailIDs: '11,12', paymetTypeId: '10' },
