@@ -8,6 +8,7 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { serviceAccount } from '../simulator/backend/methods/session';
 import { SERVICE_PATH, startSimulator } from '../simulator/server';
+import { buildDir, walletUrlOf, webTarget, type BuildTarget } from '../tools/builds';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export type UpdateState = 'none' | 'optional' | 'required';
@@ -56,8 +57,16 @@ export interface Shop {
   close(): Promise<void>;
 }
 
+/**
+ * The build the browser tests run: the simulator build of the default wallet port, in the folder of
+ * its settings, so a shop started on other ports (a build of other settings) never replaces it.
+ */
+export function testTarget(): BuildTarget {
+  return webTarget();
+}
+
 /** The wallet address baked into the build; its requests are sent on to this shop's wallet. */
-const BUILT_WALLET_ORIGIN = 'http://127.0.0.1:8084';
+const BUILT_WALLET_ORIGIN = new URL(walletUrlOf(testTarget().settings)).origin;
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -94,6 +103,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
     fresh: true,
     persist: false,
     update: options.update ?? 'none',
+    distDir: buildDir(testTarget()),
   });
   let browser: Browser;
   try {

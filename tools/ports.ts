@@ -1,0 +1,51 @@
+// Ports are checked before anything slow (a build) starts, so a taken port fails at once and the
+// message names the port and the flag that moves it.
+import { createServer } from 'node:net';
+
+export interface WantedPort {
+  port: number;
+  /** What listens there, for the message: "the shop", "the wallet". */
+  role: string;
+  /** The flag that changes it: "--port". */
+  flag: string;
+}
+
+export class PortTakenError extends Error {
+  constructor(readonly wanted: WantedPort) {
+    super(
+      `Port ${wanted.port} (${wanted.role}) is already in use on 127.0.0.1: stop what listens there, ` +
+        `or choose another port with ${wanted.flag} N.`,
+    );
+    this.name = 'PortTakenError';
+  }
+}
+
+/** Whether a server could listen on 127.0.0.1:port now. */
+export function portIsFree(port: number): Promise<boolean> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? done(false) : fail(error),
+    );
+    probe.listen({ host: '127.0.0.1', port, exclusive: true }, () => probe.close(() => done(true)));
+  });
+}
+
+/** Rejects with a PortTakenError for the first taken port; port 0 (any free port) is never taken. */
+export async function checkPortsFree(wanted: WantedPort[]): Promise<void> {
+  for (const w of wanted) {
+    if (w.port !== 0 && !(await portIsFree(w.port))) throw new PortTakenError(w);
+  }
+}
+
+/** A port free at this moment, for a server that must be told its port before it starts. */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
