@@ -96,6 +96,7 @@ export function simClient(base: string) {
   };
 }
 
+/** A fresh simulator on free ports serving the tests' build, and a browser for it. */
 export async function startShop(options: ShopOptions = {}): Promise<Shop> {
   const simulator = await startSimulator({
     port: 0,
@@ -105,6 +106,18 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
     update: options.update ?? 'none',
     distDir: buildDir(testTarget()),
   });
+  // The tests' build talks to the default wallet address; its requests go on to this shop's wallet.
+  return shopAround(simulator, simulator.walletUrl === BUILT_WALLET_ORIGIN ? null : BUILT_WALLET_ORIGIN);
+}
+
+/**
+ * A browser for a shop already listening at `simulator.url`. Requests to `routedWallet`, when
+ * given, are sent on to the shop's wallet; without it the app reaches the wallet its build names.
+ */
+export async function shopAround(
+  simulator: { url: string; walletUrl: string; close(): Promise<void> },
+  routedWallet: string | null,
+): Promise<Shop> {
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -132,9 +145,9 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
           localStorage.setItem('e2e:tokenPlaced', '1');
         }, open.token);
       }
-      if (simulator.walletUrl !== BUILT_WALLET_ORIGIN) {
-        await context.route(`${BUILT_WALLET_ORIGIN}/**`, async (route) => {
-          const url = simulator.walletUrl + route.request().url().slice(BUILT_WALLET_ORIGIN.length);
+      if (routedWallet !== null) {
+        await context.route(`${routedWallet}/**`, async (route) => {
+          const url = simulator.walletUrl + route.request().url().slice(routedWallet.length);
           await route.fulfill({ response: await route.fetch({ url }) });
         });
       }

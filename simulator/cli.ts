@@ -55,7 +55,8 @@ export function parseFlags(argv: string[]): CliFlags {
       }
       case '--data-dir': {
         const dir = value();
-        if (dir === undefined || dir.trim() === '' || dir.startsWith('--')) throw new Error('--data-dir takes a folder');
+        if (dir === undefined || dir.trim() === '' || dir.startsWith('--'))
+          throw new Error('--data-dir takes a folder');
         flags.dataDir = dir;
         break;
       }

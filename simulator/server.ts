@@ -287,7 +287,9 @@ export async function runFromCommandLine(
   try {
     sim = await startSimulator({ ...extra, ...flags });
   } catch (error) {
-    console.error(error instanceof PortTakenError ? error.message : `The simulator could not start: ${(error as Error).message}`);
+    console.error(
+      error instanceof PortTakenError ? error.message : `The simulator could not start: ${(error as Error).message}`,
+    );
     process.exitCode = 1;
     return null;
   }

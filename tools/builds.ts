@@ -78,11 +78,11 @@ export function walletUrlOf(settings: BuildSettings): string {
 
 /** A short digest of the settings: equal settings, equal key. */
 export function settingsKey(settings: BuildSettings): string {
-  const lines = Object.keys(settings)
+  const pairs = Object.keys(settings)
     .filter((name) => settings[name] !== '')
     .sort()
-    .map((name) => `${name}=${settings[name]}`);
-  return createHash('sha256').update(lines.join('\n')).digest('hex').slice(0, 12);
+    .map((name) => [name, settings[name]]);
+  return createHash('sha256').update(JSON.stringify(pairs)).digest('hex').slice(0, 12);
 }
 
 /** The folder of a target's build. */
@@ -121,7 +121,7 @@ export function buildReason(dir: string): string | null {
 }
 
 /** The environment of a build: this one's without any VITE_ variable, then exactly the settings. */
-function buildEnvironment(settings: BuildSettings): NodeJS.ProcessEnv {
+export function buildEnvironment(settings: BuildSettings): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [name, value] of Object.entries(process.env)) {
     if (!name.startsWith('VITE_')) env[name] = value;

@@ -14,14 +14,14 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import { parseFlags, type CliFlags } from '../simulator/cli';
-import { startSimulator, wantedPorts, type SimulatorHandle } from '../simulator/server';
+import { startSimulator, wantedPorts, type SimulatorHandle, type SimulatorOptions } from '../simulator/server';
 import { DEFAULT_WALLET_URL, ROOT } from './builds';
 import { checkPortsFree, portIsFree, PortTakenError } from './ports';
 
 const HOST = '127.0.0.1';
 const DEFAULT_DEV_PORT = 5173;
 
-interface DevFlags {
+export interface DevFlags {
   devPort: number;
   simulator: CliFlags;
 }
@@ -71,7 +71,11 @@ async function admitAtWallet(url: string, origin: string): Promise<{ walletAddre
 }
 
 /** The simulator already answering on the shop's port, or a new one on the ports of `flags`. */
-async function findOrStartSimulator(flags: CliFlags, devOrigin: string): Promise<SimulatorInUse> {
+async function findOrStartSimulator(
+  flags: CliFlags,
+  devOrigin: string,
+  extra: Partial<SimulatorOptions>,
+): Promise<SimulatorInUse> {
   const [shop] = wantedPorts(flags);
   if (shop.port !== 0 && !(await portIsFree(shop.port))) {
     const url = `http://${HOST}:${shop.port}`;
@@ -81,7 +85,7 @@ async function findOrStartSimulator(flags: CliFlags, devOrigin: string): Promise
     return { url, walletAddress: running.walletAddress };
   }
   await checkPortsFree(wantedPorts(flags));
-  const own = await startSimulator({ ...flags, persist: true });
+  const own = await startSimulator({ persist: true, ...extra, ...flags });
   const started = await admitAtWallet(own.url, devOrigin);
   return { url: own.url, walletAddress: started?.walletAddress ?? DEFAULT_WALLET_URL, own };
 }
@@ -119,37 +123,67 @@ async function startDevServer(devPort: number, shopUrl: string): Promise<ViteDev
   return server;
 }
 
+export interface Development {
+  /** The development server's address, without a trailing "/". */
+  url: string;
+  simulatorUrl: string;
+  walletAddress: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The development server in front of a simulator; `extra` goes to a simulator it starts (tests
+ * pass `{ persist: false, fresh: true }`). Rejects with a PortTakenError for a taken port.
+ */
+export async function startDevelopment(flags: DevFlags, extra: Partial<SimulatorOptions> = {}): Promise<Development> {
+  await checkPortsFree([{ port: flags.devPort, role: 'the development server', flag: '--dev-port' }]);
+  const url = `http://${HOST}:${flags.devPort}`;
+  const simulator = await findOrStartSimulator(flags.simulator, url, extra);
+  let server: ViteDevServer;
+  try {
+    settleWalletSetting(simulator.walletAddress);
+    server = await startDevServer(flags.devPort, simulator.url);
+  } catch (error) {
+    await simulator.own?.close();
+    throw error;
+  }
+  return {
+    url,
+    simulatorUrl: simulator.url,
+    walletAddress: simulator.walletAddress,
+    async close() {
+      await Promise.allSettled([server.close(), simulator.own?.close()]);
+    },
+  };
+}
+
 async function main(): Promise<void> {
   let flags: DevFlags;
   try {
     flags = parseDevFlags(process.argv.slice(2));
-    await checkPortsFree([{ port: flags.devPort, role: 'the development server', flag: '--dev-port' }]);
   } catch (error) {
     console.error((error as Error).message);
-    process.exitCode = error instanceof PortTakenError ? 1 : 2;
+    process.exitCode = 2;
     return;
   }
-  const devOrigin = `http://${HOST}:${flags.devPort}`;
-  const simulator = await findOrStartSimulator(flags.simulator, devOrigin);
-  settleWalletSetting(simulator.walletAddress);
-  const server = await startDevServer(flags.devPort, simulator.url);
-
+  let development: Development;
+  try {
+    development = await startDevelopment(flags);
+  } catch (error) {
+    console.error(error instanceof PortTakenError ? error.message : `Could not start: ${(error as Error).message}`);
+    process.exitCode = 1;
+    return;
+  }
   console.log('');
-  console.log(`  Zarvik development server: ${devOrigin}/  (hot reload; back end proxied to ${simulator.url})`);
-  console.log(`  Wallet simulator:          ${simulator.walletAddress}`);
+  console.log(`  Zarvik development server: ${development.url}/  (hot reload; back end: ${development.simulatorUrl})`);
+  console.log(`  Wallet simulator:          ${development.walletAddress}`);
   console.log('  Stop with Ctrl+C.');
-
-  const stop = () => {
-    void Promise.allSettled([server.close(), simulator.own?.close()]).then(() => process.exit(0));
-  };
+  const stop = () => void development.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }
 
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (isMain) {
-  main().catch((error: unknown) => {
-    console.error('Could not start the development server:', (error as Error).message);
-    process.exitCode = 1;
-  });
+  void main();
 }

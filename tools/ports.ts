@@ -24,9 +24,7 @@ export class PortTakenError extends Error {
 export function portIsFree(port: number): Promise<boolean> {
   return new Promise((done, fail) => {
     const probe = createServer();
-    probe.once('error', (error: NodeJS.ErrnoException) =>
-      error.code === 'EADDRINUSE' ? done(false) : fail(error),
-    );
+    probe.once('error', (error: NodeJS.ErrnoException) => (error.code === 'EADDRINUSE' ? done(false) : fail(error)));
     probe.listen({ host: '127.0.0.1', port, exclusive: true }, () => probe.close(() => done(true)));
   });
 }
@@ -38,14 +36,20 @@ export async function checkPortsFree(wanted: WantedPort[]): Promise<void> {
   }
 }
 
-/** A port free at this moment, for a server that must be told its port before it starts. */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
+/** `count` different ports free at this moment, for servers that must be told their ports before they start. */
+export async function freePorts(count: number): Promise<number[]> {
+  const probes = Array.from({ length: count }, () => createServer());
+  try {
+    return await Promise.all(
+      probes.map(
+        (probe) =>
+          new Promise<number>((done, fail) => {
+            probe.once('error', fail);
+            probe.listen({ host: '127.0.0.1', port: 0 }, () => done((probe.address() as { port: number }).port));
+          }),
+      ),
+    );
+  } finally {
+    await Promise.all(probes.map((probe) => new Promise((done) => probe.close(done))));
+  }
 }
