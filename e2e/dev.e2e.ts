@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { buildDir } from '../tools/builds';
+import { buildDir, ROOT } from '../tools/builds';
 import { startDevelopment, type Development } from '../tools/dev';
 import { freePorts } from '../tools/ports';
 import { launchChromium, PHONE, testTarget } from './harness';
@@ -17,7 +17,8 @@ beforeAll(async () => {
   const [devPort] = await freePorts(1);
   development = await startDevelopment(
     { devPort, simulator: { port: 0, walletPort: 0 } },
-    { persist: false, fresh: true },
+    // A cache of its own, so a developer's `npm run dev` beside the tests never sees its dependencies re-bundled.
+    { simulator: { persist: false, fresh: true }, cacheDir: join(ROOT, 'node_modules', '.cache', 'zarvik-dev-test') },
   );
   browser = await launchChromium();
 });

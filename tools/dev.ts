@@ -103,14 +103,17 @@ function settleWalletSetting(walletAddress: string): void {
   }
 }
 
-async function startDevServer(devPort: number, shopUrl: string): Promise<ViteDevServer> {
+async function startDevServer(devPort: number, shopUrl: string, cacheDir?: string): Promise<ViteDevServer> {
   const server = await createServer({
     root: ROOT,
     configFile: resolve(ROOT, 'vite.config.ts'),
+    cacheDir,
     server: {
       host: HOST,
       port: devPort,
       strictPort: true,
+      // Builds made meanwhile (an npm start, the browser tests) and the simulator's state are not the app's sources.
+      watch: { ignored: ['**/dist/**', '**/bench/out/**', '**/.sim-data/**'] },
       // The Host stays the development server's: the simulator makes picture addresses and checks
       // its test pages' callers by it.
       proxy: {
@@ -131,18 +134,22 @@ export interface Development {
   close(): Promise<void>;
 }
 
-/**
- * The development server in front of a simulator; `extra` goes to a simulator it starts (tests
- * pass `{ persist: false, fresh: true }`). Rejects with a PortTakenError for a taken port.
- */
-export async function startDevelopment(flags: DevFlags, extra: Partial<SimulatorOptions> = {}): Promise<Development> {
+export interface DevelopmentOptions {
+  /** For a simulator it starts (tests pass `{ persist: false, fresh: true }`). */
+  simulator?: Partial<SimulatorOptions>;
+  /** Vite's cache of pre-bundled dependencies; default Vite's own (node_modules/.vite). */
+  cacheDir?: string;
+}
+
+/** The development server in front of a simulator. Rejects with a PortTakenError for a taken port. */
+export async function startDevelopment(flags: DevFlags, options: DevelopmentOptions = {}): Promise<Development> {
   await checkPortsFree([{ port: flags.devPort, role: 'the development server', flag: '--dev-port' }]);
   const url = `http://${HOST}:${flags.devPort}`;
-  const simulator = await findOrStartSimulator(flags.simulator, url, extra);
+  const simulator = await findOrStartSimulator(flags.simulator, url, options.simulator ?? {});
   let server: ViteDevServer;
   try {
     settleWalletSetting(simulator.walletAddress);
-    server = await startDevServer(flags.devPort, simulator.url);
+    server = await startDevServer(flags.devPort, simulator.url, options.cacheDir);
   } catch (error) {
     await simulator.own?.close();
     throw error;
