@@ -15,7 +15,7 @@ import { pathToFileURL } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import { parseFlags, type CliFlags } from '../simulator/cli';
 import { startSimulator, wantedPorts, type SimulatorHandle, type SimulatorOptions } from '../simulator/server';
-import { DEFAULT_WALLET_URL, ROOT } from './builds';
+import { buildSettings, DEFAULT_WALLET_URL, ROOT } from './builds';
 import { checkPortsFree, portIsFree, PortTakenError } from './ports';
 
 const HOST = '127.0.0.1';
@@ -95,7 +95,7 @@ async function findOrStartSimulator(
  * that differs leaves payments failing, so it is said at once.
  */
 function settleWalletSetting(walletAddress: string): void {
-  const configured = process.env.VITE_WALLET_URL;
+  const configured = buildSettings({}, 'development').VITE_WALLET_URL;
   if (!configured) {
     if (walletAddress !== DEFAULT_WALLET_URL) process.env.VITE_WALLET_URL = walletAddress;
   } else if (configured !== walletAddress) {
