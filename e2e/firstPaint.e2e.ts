@@ -104,11 +104,10 @@ describe('the first paint', () => {
       expect(result.beforeScripts).toBe(true);
       expect(result.seen.shift).toBeLessThanOrEqual(0.01);
       if (hash === '#/app/home') {
-        // The largest paint is the children's-menu picture, whichever drawing of it came first (the
-        // page's own, or here, where nothing is slow, the app's); the app's never replaced the page's.
-        const pictures = result.seen.lcp.filter((e) => e.url.includes('/Minikutu.png?'));
-        expect(result.seen.lcp.at(-1)).toEqual(pictures[0]);
-        expect(pictures).toHaveLength(1);
+        // The largest paint is the page's own drawing of the children's-menu picture: the app
+        // takes over only once it is on screen, and its own drawing of it is no larger.
+        expect(result.seen.lcp.at(-1)).toMatchObject({ id: 'pre-kids' });
+        expect(result.seen.lcp.at(-1)?.url).toContain('/Minikutu.png?');
       }
       expect(refused).toEqual([]);
       await context.close();
