@@ -164,7 +164,7 @@ export default defineConfig(({ mode }) => {
       stylesheetsAfterFirstPaint(),
       subsetIconFont(),
       subsetOpenSans(),
-      screenCodeTable(),
+      screenCodeTable(env),
       nameStylesheetsByContent(),
       precompress(),
       vantTurkish(),

@@ -6,7 +6,7 @@ import type { IndexHtmlTransformHook, Plugin } from 'vite';
 import { takeEarlyAuthentication } from '../src/app/earlyAuthentication';
 import { firstAuthentication } from '../src/services/WebService';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount';
-import { firstPaint, screenModules, stylesheetsAfterFirstPaint } from './firstPaint';
+import { firstPaint, screenCodeTable, screenModules, stylesheetsAfterFirstPaint } from './firstPaint';
 
 // index.html as the build sends it: the authentication its inline script sends before the app's
 // code runs, and the app's stylesheet loaded without holding up the first paint.
@@ -121,7 +121,15 @@ describe("a screen's code, fetched beside the entry when the page opens at it", 
 
   it.each([
     ['productlist', ['/src/templates/Order/Product_List.vue']],
-    ['restaurantslist', ['/src/templates/Restaurants/List.vue', '/src/platform/map/leaflet']],
+    [
+      'restaurantslist',
+      [
+        '/src/templates/Restaurants/List.vue',
+        '/src/platform/map/leaflet',
+        '/src/platform/web/geolocation',
+        '/src/platform/simulated/geolocation',
+      ],
+    ],
     ['orderdetail', ['/src/templates/Order/Order_Detail.vue']],
     ['home', undefined],
   ])('the table names for "%s" %j', (segment, modules) => {
@@ -146,5 +154,65 @@ describe("a screen's code, fetched beside the entry when the page opens at it", 
       },
     );
     expect(asked).toEqual(hints);
+  });
+});
+
+describe('the table the build writes', () => {
+  const src = join(process.cwd(), 'src');
+  const chunk = (
+    fileName: string,
+    module: string | null,
+    imports: string[] = [],
+    css: string[] = [],
+    isEntry = false,
+  ) => ({
+    type: 'chunk' as const,
+    fileName,
+    facadeModuleId: module && join(src, module),
+    imports,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+  const bundle = () => ({
+    'index.html': { type: 'asset' as const, fileName: 'index.html', source: '<head><script>x</script></head>' },
+    entry: chunk('assets/index-e.js', 'app/main.ts', ['assets/vue-v.js'], ['assets/index-e.css'], true),
+    vue: chunk('assets/vue-v.js', null),
+    list: chunk(
+      'assets/List-l.js',
+      'templates/Restaurants/List.vue',
+      ['assets/vue-v.js', 'assets/badge-b.js'],
+      ['assets/List-l.css'],
+    ),
+    badge: chunk('assets/badge-b.js', null, [], ['assets/badge-b.css']),
+    map: chunk('assets/leaflet-m.js', 'platform/map/leaflet.ts'),
+    web: chunk('assets/geolocation-w.js', 'platform/web/geolocation.ts'),
+    sim: chunk('assets/geolocation-s.js', 'platform/simulated/geolocation.ts'),
+    products: chunk('assets/Product_List-p.js', 'templates/Order/Product_List.vue', ['assets/badge-b.js']),
+  });
+  function written(env: Record<string, string>) {
+    const b = bundle();
+    const hook = screenCodeTable(env).generateBundle as unknown as (o: unknown, b: unknown) => void;
+    hook.call({}, {}, b);
+    const json = /<script type="application\/json" id="screen-code">(.*?)<\/script>/.exec(b['index.html'].source)![1];
+    const table = JSON.parse(json) as { files: string[]; screens: Record<string, number[]> };
+    return (screen: string) => table.screens[screen]?.map((n) => table.files[n]);
+  }
+
+  it.each([
+    [
+      'the simulator build',
+      {},
+      ['List-l.js', 'List-l.css', 'badge-b.js', 'badge-b.css', 'leaflet-m.js', 'geolocation-w.js', 'geolocation-s.js'],
+    ],
+    [
+      'a build without the simulated facilities',
+      { VITE_SIMULATOR: '0' },
+      ['List-l.js', 'List-l.css', 'badge-b.js', 'badge-b.css', 'leaflet-m.js', 'geolocation-w.js'],
+    ],
+  ])('in %s names the screen, what it imports beyond the entry, its map and its position', (_name, env, files) => {
+    const filesOf = written(env);
+    expect(filesOf('restaurantslist')).toEqual(files);
+    expect(filesOf('productlist')).toEqual(['Product_List-p.js', 'badge-b.js', 'badge-b.css']);
+    expect(filesOf('home')).toBeUndefined();
   });
 });

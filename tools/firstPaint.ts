@@ -64,12 +64,19 @@ export function stylesheetsAfterFirstPaint(): Plugin {
   };
 }
 
-/** Each screen's first address segment, its page module and the code it loads beside it, as routes.ts names them. */
+/**
+ * Each screen's first address segment, its page module, the code it loads beside it and the
+ * adapters it prefetches, as routes.ts names them.
+ */
 export function screenModules(routesSource: string, routesDir: string): Array<{ segment: string; modules: string[] }> {
   const found: Array<{ segment: string; modules: string[] }> = [];
   for (const row of routesSource.split(/\n\s*\{\s*(?=state:)/).slice(1)) {
     const pattern = /pattern:\s*'\/([^/']+)/.exec(row);
-    const imports = [...row.matchAll(/import\('([^']+)'\)/g)].map((m) => join(routesDir, m[1]));
+    const prefetched = /prefetch:\s*\[([^\]]*)\]/.exec(row)?.[1] ?? '';
+    const imports = [
+      ...[...row.matchAll(/import\('([^']+)'\)/g)].map((m) => m[1]),
+      ...[...prefetched.matchAll(/'([^']+)'/g)].map((m) => m[1]),
+    ].map((path) => join(routesDir, path));
     if (pattern && imports.length > 0) found.push({ segment: pattern[1].toLowerCase(), modules: imports });
   }
   return found;
@@ -79,10 +86,13 @@ export function screenModules(routesSource: string, routesDir: string): Array<{ 
  * A page opened directly at one of its screens ("#/app/ProductList/2", from a link or a
  * notification) fetches that screen's code beside the entry instead of after it: the build writes
  * a table from each screen's first address segment to its files (the page's scripts and
- * stylesheets with what they import beyond the entry, and the code it loads beside them, the map),
+ * stylesheets with what they import beyond the entry, the code it loads beside them (the map) and
+ * the adapters its start needs (the position),
  * which index.html's inline script reads. Each file is named once, the screens list numbers.
  */
-export function screenCodeTable(): Plugin {
+export function screenCodeTable(env: Record<string, string> = {}): Plugin {
+  // A build without the simulated device facilities never loads their modules.
+  const simulator = (env.VITE_SIMULATOR ?? '') === '' || env.VITE_SIMULATOR === '1';
   const routesFile = join(dirname(fileURLToPath(import.meta.url)), '../src/app/routes.ts');
   return {
     name: 'zarvik-screen-code-table',
@@ -116,6 +126,7 @@ export function screenCodeTable(): Plugin {
           chunk.imports.forEach(add);
         };
         for (const module of modules) {
+          if (!simulator && /[\\/]platform[\\/]simulated[\\/]/.test(module)) continue;
           const chunk = byModule.get(withoutExtension(module));
           if (chunk) add(chunk.fileName);
         }

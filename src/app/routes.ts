@@ -18,6 +18,11 @@ interface Screen {
   page: () => Promise<unknown>;
   /** Code the page needs soon after it shows: requested together with the page's, never waited for. */
   alongside?: () => Promise<unknown>;
+  /**
+   * Modules the screen's start reaches through a port (its adapters): a page opened at the screen
+   * fetches them beside its code (index.html, by the table the build writes); nothing here runs them.
+   */
+  prefetch?: string[];
 }
 
 const screens: Screen[] = [
@@ -152,6 +157,8 @@ const screens: Screen[] = [
     page: () => import('../templates/Restaurants/List.vue'),
     // The map's code (Leaflet) arrives with the screen's instead of after it; the rows do not wait for it.
     alongside: () => import('../platform/map/leaflet'),
+    // The position, asked as the screen starts (the simulator build's own stand-in beside the browser's).
+    prefetch: ['../platform/web/geolocation', '../platform/simulated/geolocation'],
   },
   {
     state: 'app.RestaurantsDetail',
