@@ -123,12 +123,7 @@ describe("a screen's code, fetched beside the entry when the page opens at it", 
     ['productlist', ['/src/templates/Order/Product_List.vue']],
     [
       'restaurantslist',
-      [
-        '/src/templates/Restaurants/List.vue',
-        '/src/platform/map/leaflet',
-        '/src/platform/web/geolocation',
-        '/src/platform/simulated/geolocation',
-      ],
+      ['/src/templates/Restaurants/List.vue', '/src/platform/web/geolocation', '/src/platform/simulated/geolocation'],
     ],
     ['orderdetail', ['/src/templates/Order/Order_Detail.vue']],
     ['home', undefined],
@@ -202,14 +197,14 @@ describe('the table the build writes', () => {
     [
       'the simulator build',
       {},
-      ['List-l.js', 'List-l.css', 'badge-b.js', 'badge-b.css', 'leaflet-m.js', 'geolocation-w.js', 'geolocation-s.js'],
+      ['List-l.js', 'List-l.css', 'badge-b.js', 'badge-b.css', 'geolocation-w.js', 'geolocation-s.js'],
     ],
     [
       'a build without the simulated facilities',
       { VITE_SIMULATOR: '0' },
-      ['List-l.js', 'List-l.css', 'badge-b.js', 'badge-b.css', 'leaflet-m.js', 'geolocation-w.js'],
+      ['List-l.js', 'List-l.css', 'badge-b.js', 'badge-b.css', 'geolocation-w.js'],
     ],
-  ])('in %s names the screen, what it imports beyond the entry, its map and its position', (_name, env, files) => {
+  ])('in %s names the screen, what it imports beyond the entry and its position, not its map', (_name, env, files) => {
     const filesOf = written(env);
     expect(filesOf('restaurantslist')).toEqual(files);
     expect(filesOf('productlist')).toEqual(['Product_List-p.js', 'badge-b.js', 'badge-b.css']);

@@ -64,19 +64,18 @@ export function stylesheetsAfterFirstPaint(): Plugin {
   };
 }
 
-/**
- * Each screen's first address segment, its page module, the code it loads beside it and the
- * adapters it prefetches, as routes.ts names them.
- */
+/** Each screen's first address segment, its page module and the adapters it prefetches, as routes.ts names them. */
 export function screenModules(routesSource: string, routesDir: string): Array<{ segment: string; modules: string[] }> {
   const found: Array<{ segment: string; modules: string[] }> = [];
   for (const row of routesSource.split(/\n\s*\{\s*(?=state:)/).slice(1)) {
     const pattern = /pattern:\s*'\/([^/']+)/.exec(row);
     const prefetched = /prefetch:\s*\[([^\]]*)\]/.exec(row)?.[1] ?? '';
-    const imports = [
-      ...[...row.matchAll(/import\('([^']+)'\)/g)].map((m) => m[1]),
-      ...[...prefetched.matchAll(/'([^']+)'/g)].map((m) => m[1]),
-    ].map((path) => join(routesDir, path));
+    // The page's own module, not what it loads beside it (the map, large and no part of the first
+    // drawing, would take the line from the entry), and the adapters its start needs.
+    const page = /page:\s*\(\)\s*=>\s*import\('([^']+)'\)/.exec(row)?.[1];
+    const imports = [...(page ? [page] : []), ...[...prefetched.matchAll(/'([^']+)'/g)].map((m) => m[1])].map((path) =>
+      join(routesDir, path),
+    );
     if (pattern && imports.length > 0) found.push({ segment: pattern[1].toLowerCase(), modules: imports });
   }
   return found;
@@ -86,8 +85,8 @@ export function screenModules(routesSource: string, routesDir: string): Array<{ 
  * A page opened directly at one of its screens ("#/app/ProductList/2", from a link or a
  * notification) fetches that screen's code beside the entry instead of after it: the build writes
  * a table from each screen's first address segment to its files (the page's scripts and
- * stylesheets with what they import beyond the entry, the code it loads beside them (the map) and
- * the adapters its start needs (the position),
+ * stylesheets with what they import beyond the entry, and the adapters its start needs (the
+ * position),
  * which index.html's inline script reads. Each file is named once, the screens list numbers.
  */
 export function screenCodeTable(env: Record<string, string> = {}): Plugin {
