@@ -12,6 +12,7 @@ export default defineConfig(
   {
     ignores: [
       'dist/**',
+      'dist-native/**',
       'node_modules/**',
       '.sim-data/**',
       'bench/out/**',
