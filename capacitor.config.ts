@@ -9,6 +9,7 @@ export interface ShellConfig {
   android: { includePlugins: string[] };
   ios: { includePlugins: string[] };
   plugins: Record<string, Record<string, unknown>>;
+  experimental?: Record<string, unknown>;
 }
 
 /** Where `npm run build:native` writes the web assets the native projects carry. */
@@ -58,6 +59,8 @@ const config: ShellConfig = {
     // A notification that arrives while the app is in front still shows, sounds and sets the badge.
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
+  // The analytics plugin and Firebase's own package would otherwise share one Swift package identity.
+  experimental: { ios: { spm: { packageOptions: { '@capacitor-firebase/analytics': { symlink: true } } } } },
 };
 
 export default config;
