@@ -54,7 +54,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }));
 
-const SETTINGS = { ServiceUrl: 'http://127.0.0.1:9/ws.asmx', mapTiles: '', mapAttribution: '' };
+const SETTINGS = { ServiceUrl: 'http://127.0.0.1:9/ws.asmx', mapTiles: '', mapAttribution: '', trackerId: '' };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function portsFor(simulator: boolean) {
