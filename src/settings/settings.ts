@@ -40,6 +40,8 @@ export interface Settings {
   pushSenderId: string;
   hotline: string;
   webHost: string;
+  /** The chain's host whose https pages under /app/ open in the phone apps (empty: none). */
+  linkHost: string;
   facebookPage: string;
   youtubePage: string;
   instagramPage: string;
@@ -73,6 +75,7 @@ export function loadSettings(): Settings {
     pushSenderId: read('VITE_PUSH_SENDER_ID', '000000000000'),
     hotline: read('VITE_HOTLINE', '4445566'),
     webHost,
+    linkHost: read('VITE_LINK_HOST', '').trim().toLowerCase(),
     facebookPage: read('VITE_FACEBOOK_PAGE', 'https://www.facebook.com/zarvikturkiye'),
     youtubePage: read('VITE_YOUTUBE_PAGE', 'https://www.youtube.com/zarvikturkiye'),
     instagramPage: read('VITE_INSTAGRAM_PAGE', 'https://www.instagram.com/zarvikturkiye'),
