@@ -15,7 +15,7 @@ import { Analytics } from '../services/Analytics';
 import { createBusy } from '../services/Busy';
 import { createFailureHandler } from '../services/failure';
 import { WebService } from '../services/WebService';
-import { createOpenings } from '../services/openings';
+import { createOpenings } from './openings';
 import { linkTarget } from '../text/formatted';
 import { shellBackKey } from './backKey';
 import { createModalRegistry } from './modals';
