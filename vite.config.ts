@@ -7,6 +7,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { NATIVE_WEB_DIR } from './capacitor.config.js';
 import { isSimulatorBuild, productionSettings } from './tools/buildSettings.js';
 import { nameStylesheetsByContent } from './tools/contentNames.js';
 import { subsetIconFont } from './tools/iconFont.js';
@@ -181,7 +182,8 @@ export default defineConfig(({ mode }) => {
       subsetIconFont(),
       subsetOpenSans(),
       nameStylesheetsByContent(),
-      precompress(),
+      // Compressed copies serve a web server; inside the phone apps they would only make them larger.
+      ...(native ? [] : [precompress()]),
       vantTurkish(),
     ],
     // Pages use only the Composition API.
@@ -194,7 +196,7 @@ export default defineConfig(({ mode }) => {
     // The development server's pre-bundled Vant speaks Turkish too.
     optimizeDeps: { rolldownOptions: { plugins: [vantTurkish()] } },
     build: {
-      outDir: 'dist',
+      outDir: native ? NATIVE_WEB_DIR : 'dist',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 400,
       // Every web view the app runs in knows modulepreload; the polyfill only made the entry larger.

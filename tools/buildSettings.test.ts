@@ -23,7 +23,9 @@ const NAMES = Object.keys(PRODUCTION).filter((n) => n !== 'VITE_SIMULATOR');
 describe('the settings a build that is not the simulator build must have', () => {
   it.each([
     ['the simulator build, by default', {}, false, []],
-    ['the simulator build, named', { VITE_SIMULATOR: '1' }, true, []],
+    ['the simulator build, named', { VITE_SIMULATOR: '1' }, false, []],
+    ['a phone build that would be the simulator build', {}, true, ['VITE_SIMULATOR']],
+    ['a complete phone build', { ...PRODUCTION, VITE_FACEBOOK_APP_ID: '1', VITE_FACEBOOK_CLIENT_TOKEN: 't' }, true, []],
     ['a complete production build', PRODUCTION, false, []],
     ['a production build without any', { VITE_SIMULATOR: '0' }, false, NAMES],
     ['one lacking its password', { ...PRODUCTION, VITE_SERVICE_PASS: '  ' }, false, ['VITE_SERVICE_PASS']],

@@ -29,7 +29,9 @@ const REQUIRED_NATIVE: Array<[string, string]> = [
 
 /** One line per setting a build lacks or may not carry; none for the simulator build. */
 export function settingsProblems(env: Record<string, string | undefined>, native = false): string[] {
-  if (isSimulatorBuild(env)) return [];
+  if (isSimulatorBuild(env)) {
+    return native ? ['VITE_SIMULATOR is unset or 1: the phone apps are never the simulator build.'] : [];
+  }
   const required = native ? [...REQUIRED, ...REQUIRED_NATIVE] : REQUIRED;
   const problems = required
     .filter(([name]) => (env[name] ?? '').trim() === '')
@@ -55,11 +57,8 @@ export function productionSettings(env: Record<string, string | undefined>, nati
     buildStart() {
       const problems = settingsProblems(env, native);
       if (problems.length > 0) {
-        const kind = native ? 'native build' : 'build';
-        this.error(
-          `This ${kind} is not the simulator build (VITE_SIMULATOR=${env.VITE_SIMULATOR}) and lacks its settings:\n` +
-            problems.map((p) => '  ' + p).join('\n'),
-        );
+        const kind = native ? "The phone apps' build" : 'This build, not the simulator build,';
+        this.error(`${kind} cannot start:\n` + problems.map((p) => '  ' + p).join('\n'));
       }
     },
     load(id) {
