@@ -35,7 +35,17 @@ let runtime: string | null = null;
 export function node22(): string {
   if (runtime) return runtime;
   if (Number(process.versions.node.split('.')[0]) >= 22) return (runtime = process.execPath);
-  const out = run('npm', ['exec', '--yes', `--package=${runtimePackage()}`, '--', 'node', '-p', 'process.execPath']);
+  const out = run('npm', [
+    'exec',
+    // Once in npm's cache the runtime is taken from there, without asking the registry again.
+    '--prefer-offline',
+    '--yes',
+    `--package=${runtimePackage()}`,
+    '--',
+    'node',
+    '-p',
+    'process.execPath',
+  ]);
   runtime = out.trim().split(/\r?\n/).pop() ?? '';
   if (!existsSync(runtime)) throw new Error('no Node 22 runtime at ' + runtime);
   return runtime;
@@ -58,7 +68,7 @@ export function ensureTools(): void {
   const marker = join(TOOL_MODULES, '.package-lock.json');
   const lock = join(TOOLS, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: TOOLS, env: toolEnv(), stdio: 'inherit' });
+  run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: TOOLS, env: toolEnv(), stdio: 'inherit' });
 }
 
 /** Runs a tool's script (relative to tools/native/node_modules) under Node 22 in the app's root; returns its exit code. */
