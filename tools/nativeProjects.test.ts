@@ -135,6 +135,35 @@ describe('the native projects and the plugins they carry', () => {
     expect(entitlements['aps-environment']).toBeDefined();
   });
 
+  // Parsed by the Xcode project library Capacitor's command line uses (installed with the native tools).
+  it.skipIf(!existsSync(join(TOOL_MODULES, 'xcode')))(
+    'the Xcode project parses, signs with the entitlements and bundles the Firebase file the build machine adds',
+    async () => {
+      const { createRequire } = await import('node:module');
+      const xcode = createRequire(join(TOOL_MODULES, 'noop.js'))('xcode') as {
+        project(path: string): {
+          parseSync(): void;
+          hash: { project: { objects: Record<string, Record<string, unknown>> } };
+        };
+      };
+      const project = xcode.project(read('ios', 'App', 'App.xcodeproj', 'project.pbxproj'));
+      project.parseSync();
+      const objects = project.hash.project.objects;
+      const settings = Object.values(objects.XCBuildConfiguration)
+        .filter((c): c is { buildSettings: Record<string, string> } => typeof c === 'object' && c !== null)
+        .map((c) => c.buildSettings)
+        .filter((b) => b.PRODUCT_BUNDLE_IDENTIFIER === 'com.zarvik.delivery');
+      expect(settings.map((b) => b.CODE_SIGN_ENTITLEMENTS)).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+      expect(settings.map((b) => b.VITE_LINK_HOST)).toEqual(['app-links.invalid', 'app-links.invalid']);
+      const resources = Object.values(objects.PBXResourcesBuildPhase).flatMap((phase) =>
+        typeof phase === 'object' && phase !== null
+          ? ((phase as { files: Array<{ comment: string }> }).files ?? [])
+          : [],
+      );
+      expect(resources.map((f) => f.comment)).toContain('GoogleService-Info.plist in Resources');
+    },
+  );
+
   it('a notification that arrives while the app is in front still shows, sounds and sets the badge', () => {
     expect(config.plugins.PushNotifications.presentationOptions).toEqual(['badge', 'sound', 'alert']);
   });
