@@ -35,6 +35,34 @@ export function onRed(logo: string, size: number, scale: number, radius = 0): st
   );
 }
 
+/**
+ * Android's status-bar icon of a notification: the mark's shapes in white alone, as a vector
+ * drawable (the system tints it; a coloured launcher icon would show as a white square).
+ */
+export function notificationIcon(logo: string): string {
+  const translate = /translate\(\s*(-?[\d.]+)[\s,]+(-?[\d.]+)\s*\)/.exec(logo);
+  const paths = [...logo.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1]);
+  const circles = [...logo.matchAll(/<circle[^>]*\scx="([\d.]+)"[^>]*\scy="([\d.]+)"[^>]*\sr="([\d.]+)"/g)].map(
+    ([, cx, cy, r]) =>
+      `M${Number(cx) - Number(r)},${cy}a${r},${r} 0 1,0 ${2 * Number(r)},0a${r},${r} 0 1,0 ${-2 * Number(r)},0z`,
+  );
+  const shapes = [...paths, ...circles]
+    .map((d) => `        <path android:fillColor="#FFFFFFFF" android:pathData="${d}" />`)
+    .join('\n');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Made by npm run artwork from artwork/logo.svg. -->
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp"
+    android:height="24dp"
+    android:viewportWidth="1024"
+    android:viewportHeight="1024">
+    <group android:translateX="${translate?.[1] ?? 0}" android:translateY="${translate?.[2] ?? 0}">
+${shapes}
+    </group>
+</vector>
+`;
+}
+
 async function main(): Promise<void> {
   const logo = readFileSync(LOGO, 'utf8');
   // The generator's five inputs, drawn from the one logo: the whole icon (the iOS icon and Android's
@@ -81,6 +109,10 @@ async function main(): Promise<void> {
   rmSync(generated, { recursive: true, force: true });
 
   writeFileSync(join(ROOT, 'public', 'favicon.svg'), onRed(logo, 1024, 1, 224));
+  writeFileSync(
+    join(ROOT, 'android', 'app', 'src', 'main', 'res', 'drawable', 'ic_stat_zarvik.xml'),
+    notificationIcon(logo),
+  );
   ensureTools();
   const sharp = createRequire(join(TOOL_MODULES, 'noop.js'))('sharp') as (input: Buffer) => {
     png(): { toFile(path: string): Promise<unknown> };

@@ -123,6 +123,13 @@ describe('the native projects and the plugins they carry', () => {
     expect(filters).toEqual(['zarvik://app', 'https://${appLinkHost}/app/']);
     const meta = [...manifest.getElementsByTagName('meta-data')].map((m) => m.getAttribute('android:name'));
     expect(meta).toEqual(expect.arrayContaining(['com.facebook.sdk.ApplicationId', 'com.facebook.sdk.ClientToken']));
+    // Notifications show a white mark of their own: the coloured launcher icon would be a white square.
+    const icon = [...manifest.getElementsByTagName('meta-data')].find(
+      (m) => m.getAttribute('android:name') === 'com.google.firebase.messaging.default_notification_icon',
+    );
+    const drawable = (icon?.getAttribute('android:resource') ?? '').replace('@drawable/', '');
+    const vector = readFileSync(read('android', 'app', 'src', 'main', 'res', 'drawable', `${drawable}.xml`), 'utf8');
+    expect([...vector.matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1])).toEqual(['#FFFFFFFF', '#FFFFFFFF']);
 
     const info = plist(read('ios', 'App', 'App', 'Info.plist'));
     const schemes = (info.CFBundleURLTypes as Array<{ CFBundleURLSchemes: string[] }>).flatMap(
