@@ -12,8 +12,11 @@ export interface ShellConfig {
   experimental?: Record<string, unknown>;
 }
 
-/** Where `npm run build:native` writes the web assets the native projects carry. */
-export const NATIVE_WEB_DIR = 'dist-native';
+/**
+ * Where `npm run build:native` writes the web assets the native projects carry: one folder, emptied
+ * by each build, since the projects carry one build at a time and nothing else may go with it.
+ */
+export const NATIVE_WEB_DIR = 'dist/native';
 
 /**
  * Every native plugin the app uses, named so that a package which merely depends on one (the secure

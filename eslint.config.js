@@ -12,7 +12,6 @@ export default defineConfig(
   {
     ignores: [
       'dist/**',
-      'dist-native/**',
       'node_modules/**',
       '.sim-data/**',
       'bench/out/**',

@@ -7,11 +7,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { NATIVE_WEB_DIR } from './capacitor.config.js';
 import { isSimulatorBuild, productionSettings } from './tools/buildSettings.js';
 import { nameStylesheetsByContent } from './tools/contentNames.js';
 import { subsetIconFont } from './tools/iconFont.js';
 import { subsetOpenSans } from './tools/openSans.js';
+import { buildDir, webTarget } from './tools/builds.js';
+import { NATIVE_WEB_DIR } from './capacitor.config.js';
 
 /** The origin of an address; a map tile template's "{s}." server becomes a wildcard. */
 function originOf(address: string): string | null {
@@ -196,7 +197,9 @@ export default defineConfig(({ mode }) => {
     // The development server's pre-bundled Vant speaks Turkish too.
     optimizeDeps: { rolldownOptions: { plugins: [vantTurkish()] } },
     build: {
-      outDir: native ? NATIVE_WEB_DIR : 'dist',
+      // The folder of these settings' build (tools/builds.ts): a build never replaces one made with
+      // other settings. The phone apps' build has the one folder Capacitor copies from.
+      outDir: native ? NATIVE_WEB_DIR : buildDir(webTarget(undefined, mode)),
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 400,
       // Every web view the app runs in knows modulepreload; the polyfill only made the entry larger.

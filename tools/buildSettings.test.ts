@@ -1,11 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER, SIMULATOR_WALLET_KEY } from '../src/settings/serviceAccount';
 import { settingsProblems } from './buildSettings';
-import { ROOT } from './node22';
+import { viteBuild } from './builds';
 
 /** A complete set of production settings, none of them the simulator's. */
 const PRODUCTION = {
@@ -43,15 +42,14 @@ describe('the settings a build that is not the simulator build must have', () =>
 });
 
 /** Builds the app with these settings alone into a folder of its own. */
-function build(settings: Record<string, string>) {
+async function build(settings: Record<string, string>) {
   const outDir = mkdtempSync(join(tmpdir(), 'zarvik-build-'));
-  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
-  const result = spawnSync(
-    process.execPath,
-    [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
-    { cwd: ROOT, env: { ...env, ...settings }, encoding: 'utf8' },
-  );
-  return { status: result.status, output: result.stdout + result.stderr, outDir };
+  try {
+    await viteBuild(outDir, settings);
+    return { ok: true, output: '', outDir };
+  } catch (error) {
+    return { ok: false, output: (error as Error).message, outDir };
+  }
 }
 
 /** Every text file the build wrote, as one text. */
@@ -67,18 +65,18 @@ describe('building with and without the settings', () => {
   const folders: string[] = [];
   afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-  it('refuses a production build without its settings, naming each missing one, and writes nothing', () => {
-    const result = build({ VITE_SIMULATOR: '0' });
+  it('refuses a production build without its settings, naming each missing one, and writes nothing', async () => {
+    const result = await build({ VITE_SIMULATOR: '0' });
     folders.push(result.outDir);
-    expect(result.status).not.toBe(0);
+    expect(result.ok).toBe(false);
     for (const name of NAMES) expect(result.output).toMatch(new RegExp(`^\\s*${name} is not set: .+\\.$`, 'm'));
     expect(existsSync(join(result.outDir, 'index.html'))).toBe(false);
   });
 
-  it('builds a production build given its settings, with neither the simulator account, key nor adapters in it', () => {
-    const result = build(PRODUCTION);
+  it('builds a production build given its settings, with neither the simulator account, key nor adapters in it', async () => {
+    const result = await build(PRODUCTION);
     folders.push(result.outDir);
-    expect(result.status, result.output).toBe(0);
+    expect(result.ok, result.output).toBe(true);
     const files = contents(result.outDir);
     expect(files.includes(PRODUCTION.VITE_SERVICE_USER)).toBe(true);
     for (const simulatorOnly of [DEFAULT_SERVICE_USER, DEFAULT_SERVICE_PASS, SIMULATOR_WALLET_KEY, '/__sim/']) {
@@ -90,10 +88,10 @@ describe('building with and without the settings', () => {
     expect(csp).toMatch(/connect-src 'self' [^;]*https:\/\/\*\.google-analytics\.com/);
   });
 
-  it('keeps the simulator account and adapters in the simulator build, whose page lets no Google tag in', () => {
-    const result = build({});
+  it('keeps the simulator account and adapters in the simulator build, whose page lets no Google tag in', async () => {
+    const result = await build({});
     folders.push(result.outDir);
-    expect(result.status, result.output).toBe(0);
+    expect(result.ok, result.output).toBe(true);
     const files = contents(result.outDir);
     expect(files.includes(DEFAULT_SERVICE_USER)).toBe(true);
     expect(files.includes('/__sim/')).toBe(true);
