@@ -8,6 +8,7 @@ import type { Plugin } from 'vite';
 import { AUTH_METHOD, firstAuthentication } from '../src/services/WebService.js';
 import { APP_VERSION, GLOBALIZATION_NAME, SERVICE_PATH } from '../src/settings/identity.js';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount.js';
+import { isSimulatorBuild } from './buildSettings.js';
 
 /** A value as a JavaScript expression that is safe inside an inline script. */
 function scriptValue(value: unknown): string {
@@ -27,9 +28,10 @@ export function firstPaint(env: Record<string, string>): Plugin {
     url: env.VITE_SERVICE_URL ?? '',
     path: SERVICE_PATH,
     method: AUTH_METHOD,
+    // As the app's own settings: only the simulator build falls back on the simulator's account.
     ...firstAuthentication({
-      ServiceUser: env.VITE_SERVICE_USER || DEFAULT_SERVICE_USER,
-      ServicePass: env.VITE_SERVICE_PASS || DEFAULT_SERVICE_PASS,
+      ServiceUser: env.VITE_SERVICE_USER || (isSimulatorBuild(env) ? DEFAULT_SERVICE_USER : ''),
+      ServicePass: env.VITE_SERVICE_PASS || (isSimulatorBuild(env) ? DEFAULT_SERVICE_PASS : ''),
       GlobalizationName: GLOBALIZATION_NAME,
       AppVersion: APP_VERSION,
     }),
@@ -91,7 +93,7 @@ export function screenModules(routesSource: string, routesDir: string): Array<{ 
  */
 export function screenCodeTable(env: Record<string, string> = {}): Plugin {
   // A build without the simulated device facilities never loads their modules.
-  const simulator = (env.VITE_SIMULATOR ?? '') === '' || env.VITE_SIMULATOR === '1';
+  const simulator = isSimulatorBuild(env);
   const routesFile = join(dirname(fileURLToPath(import.meta.url)), '../src/app/routes.ts');
   return {
     name: 'zarvik-screen-code-table',

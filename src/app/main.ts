@@ -16,6 +16,7 @@ import { Analytics } from '../services/Analytics';
 import { createBusy } from '../services/Busy';
 import { createFailureHandler } from '../services/failure';
 import { WebService } from '../services/WebService';
+import { createOpenings } from './openings';
 import { linkTarget } from '../text/formatted';
 import { shellBackKey } from './backKey';
 import { takeEarlyAuthentication } from './earlyAuthentication';
@@ -74,6 +75,11 @@ const router = new Router(buildRoutes(), hashAddressBar(), DEFAULT_ROUTE);
 // A page whose code cannot load (no connection) gives the connection alert; the app stays put.
 const navigator = new Navigator(router, { onPageLoadFailure: () => failure.connectionLost() });
 
+// A tapped notification and a link into the app open their screen once the app has started.
+const openings = createOpenings(navigator, settings.linkHost);
+ports.push.onOpen((data) => openings.notification(data));
+ports.platform.onOpenAddress((url) => openings.link(url));
+
 const ctx: AppContext = {
   WebService: webService,
   mainData: createMainData(),
@@ -111,6 +117,7 @@ app.provide(SHELL, shell);
 app.use(router);
 void router.start().then(() => {
   browserBack?.arm();
+  openings.started();
   setTimeout(() => loadLaterIcons(), 1000);
 });
 // index.html's own frame stays on screen until the app's stylesheet applies and the page has drawn
