@@ -1,6 +1,6 @@
-// @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformHook, Plugin } from 'vite';
 import { takeEarlyAuthentication } from '../src/app/earlyAuthentication';
@@ -24,7 +24,15 @@ interface Sent {
 }
 
 /** Runs the page's first inline script at the app's home on shop.test, with `answer` as the network. */
-function runPage(env: Record<string, string>, answer: () => Promise<unknown>, hash = '#/app/Basket') {
+/** A page's document for the script to run in; the build's code stays in Node's own globals. */
+const newDocument = () => new Window({ url: 'http://shop.test/' }).document as unknown as Document;
+
+function runPage(
+  env: Record<string, string>,
+  answer: () => Promise<unknown>,
+  hash = '#/app/Basket',
+  document: Document = newDocument(),
+) {
   const html = transform(firstPaint(env), INDEX);
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1].replaceAll('%WEB_HOST%', '');
   const sent: Sent[] = [];
@@ -33,7 +41,12 @@ function runPage(env: Record<string, string>, answer: () => Promise<unknown>, ha
     sent.push({ url, init });
     return answer();
   };
-  new Function('window', 'location', 'fetch', script)(holder, { hash, origin: 'http://shop.test' }, fetch);
+  new Function('window', 'location', 'fetch', 'document', script)(
+    holder,
+    { hash, origin: 'http://shop.test' },
+    fetch,
+    document,
+  );
   return { html, sent, holder };
 }
 
@@ -90,7 +103,11 @@ describe("the page's own authentication", () => {
     const html = transform(firstPaint({}), INDEX);
     const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1].replaceAll('%WEB_HOST%', '');
     const holder: Record<string, unknown> = {};
-    new Function('window', 'location', script)(holder, { hash: '#/app/Basket', origin: 'http://shop.test' });
+    new Function('window', 'location', 'document', script)(
+      holder,
+      { hash: '#/app/Basket', origin: 'http://shop.test' },
+      newDocument(),
+    );
     expect(takeEarlyAuthentication(holder)).toBeUndefined();
   });
 });
@@ -137,10 +154,11 @@ describe("a screen's code, fetched beside the entry when the page opens at it", 
     ['#/app/home', []],
     ['#/app/Basket', []],
   ])('at %s the page asks for %j', (hash, hints) => {
+    const document = newDocument();
     document.head.innerHTML =
       '<script type="application/json" id="screen-code">' +
       '{"files":["x.js","Product_List-a.js","Product_List-b.css"],"screens":{"productlist":[1,2],"basket":[]}}</script>';
-    runPage({}, () => new Promise(() => {}), hash);
+    runPage({}, () => new Promise(() => {}), hash, document);
     const asked = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel$="preload"]:not([as="image"])')].map(
       (l) => {
         expect(l.getAttribute('href')).toMatch(/^\.\/assets\//);
