@@ -107,7 +107,7 @@ describe('e-mail login', () => {
     const start = ctx.startBasketSharePoll;
     ctx.startBasketSharePoll = () => (order.push('poll'), start());
     const goNoBack = ctx.navRec.goNoBack.bind(ctx.navRec);
-    ctx.navRec.goNoBack = (s, p) => (order.push('nav:' + s + ':' + ctx.mainData.isLogin), goNoBack(s, p));
+    ctx.navRec.goNoBack = (s, ...p) => (order.push('nav:' + s + ':' + ctx.mainData.isLogin), goNoBack(s, ...p));
 
     typeIn('ayse@zarvik.test', 'demo123');
     login.submit();

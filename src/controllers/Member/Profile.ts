@@ -3,17 +3,18 @@ import { isAllowedImageSource } from '../../text/formatted';
 import { lira } from '../../text/lira';
 import type { AppContext } from '../../context';
 import { memberOf, type MemberRecord } from '../../context/mainData';
+import type { PlainScreenName } from '../../context/nav';
 import { TOKEN_KEY } from '../MainCtrl';
 
 export const LOGOUT_QUESTION = 'Çıkmak istediğinizden emin misiniz?';
 
-export const PROFILE_LINKS = [
+export const PROFILE_LINKS: ReadonlyArray<{ text: string; state: PlainScreenName; icon: string }> = [
   { text: 'Profil Bilgilerim', state: 'app.Info', icon: 'contact-o' },
   { text: 'Adreslerim', state: 'app.AddressList', icon: 'location-o' },
   { text: 'Kredi Kartlarım', state: 'app.CreditCard', icon: 'credit-pay' },
   { text: 'Son Siparişlerim', state: 'app.OrderLast', icon: 'orders-o' },
   { text: 'Favori Siparişlerim', state: 'app.OrderFavori', icon: 'star-o' },
-] as const;
+];
 
 export const LAST_POINTS_PAGE = 3;
 
@@ -44,7 +45,7 @@ export class Profile {
     return 'Toplam SiparişPuan: ' + lira(this.member?.VirtualBonus?.Bonus ?? 0);
   }
 
-  open(state: string): void {
+  open(state: PlainScreenName): void {
     this.ctx.nav.go(state);
   }
 
