@@ -153,12 +153,11 @@ export class MainCtrl {
 
   /** One answer per offer: taps while the answer is under way do nothing. */
   MemberBasketShareAnswer(response: boolean): void {
-    const { WebService, busy, nav } = this.ctx;
+    const { callBusy, nav } = this.ctx;
     if (!this.share.open || this.answering !== null) return;
     const shareId = this.share.BasketShareID;
     this.answering = shareId;
-    busy.show();
-    WebService.CallService(
+    callBusy(
       'MemberBasketShareAnswer',
       { ShareID: shareId, Response: response },
       (reply) => {
@@ -168,10 +167,10 @@ export class MainCtrl {
           this.GetBasketCount();
         }
         this.share.open = false;
-        busy.hide();
       },
-      // Without an answer the offer stays open and can be answered again.
-      { onFailure: () => (this.answering = null) },
+      // The offer guards itself against a second answer, whatever else is under way. Without an
+      // answer it stays open and can be answered again.
+      { alongside: true, onFailure: () => (this.answering = null) },
     );
   }
 

@@ -8,6 +8,7 @@ import type { KeyValueStore, Ports, TrackerItem, TrackerTransaction } from '../p
 import { DialogStack } from '../services/AlertService';
 import { Analytics } from '../services/Analytics';
 import type { Busy } from '../services/Busy';
+import { createBusyCall } from '../services/busyCall';
 import { WebService, type CallFailure, type CallOptions, type ServiceReply } from '../services/WebService';
 import { createModalRegistry } from '../app/modals';
 import { BasketSharePoll } from '../services/BasketSharePoll';
@@ -262,6 +263,7 @@ export function createTestContext(
     mainData,
     AlertService: alerts,
     busy,
+    callBusy: createBusyCall(web, busy),
     nav,
     analytics: new Analytics(ports.tracker),
     ports,

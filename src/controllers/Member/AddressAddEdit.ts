@@ -103,17 +103,20 @@ export class AddressAddEdit {
   }
 
   start(): void {
-    const { analytics, busy, WebService, mainData } = this.ctx;
+    const { analytics, callBusy, WebService, mainData } = this.ctx;
     analytics.ReportView('Profilim - Adres Detay');
     this.data.WorkItem = false;
     this.state.Address = emptyAddressForm();
     if (!this.isNew) {
-      busy.show();
-      WebService.CallService('GetMemberDelivery', { DeliveryID: this.id }, (reply) => {
-        // The record replaces the form whole; a reply without one leaves the empty form.
-        if (reply.d && typeof reply.d === 'object') this.state.Address = reply.d;
-        busy.hide();
-      });
+      callBusy(
+        'GetMemberDelivery',
+        { DeliveryID: this.id },
+        (reply) => {
+          // The record replaces the form whole; a reply without one leaves the empty form.
+          if (reply.d && typeof reply.d === 'object') this.state.Address = reply.d;
+        },
+        { alongside: true },
+      );
     }
     // Without an indicator of its own, beside the address's read: a background call.
     WebService.CallService(
@@ -152,34 +155,25 @@ export class AddressAddEdit {
   // A change empties only the lists below it: the choices made in them stay until chosen again.
 
   cityChange(): void {
-    const { busy, WebService } = this.ctx;
-    busy.show();
-    WebService.CallService('GetTowns', { CityID: this.Address.CityId }, (reply) => {
+    this.ctx.callBusy('GetTowns', { CityID: this.Address.CityId }, (reply) => {
       this.Address.TownList = listOf<NamedRow>(reply.d);
       this.Address.QuarterList = [];
       this.Address.AddressList = [];
-      busy.hide();
     });
   }
 
   townChange(): void {
-    const { busy, WebService } = this.ctx;
-    busy.show();
     const args = { CityID: this.Address.CityId, TName: this.Address.Town };
-    WebService.CallService('GetQuarters', args, (reply) => {
+    this.ctx.callBusy('GetQuarters', args, (reply) => {
       this.Address.QuarterList = listOf<NamedRow>(reply.d);
       this.Address.AddressList = [];
-      busy.hide();
     });
   }
 
   quarterChange(): void {
-    const { busy, WebService } = this.ctx;
-    busy.show();
     const args = { CityID: this.Address.CityId, TName: this.Address.Town, QName: this.Address.Quarter };
-    WebService.CallService('GetStreets', args, (reply) => {
+    this.ctx.callBusy('GetStreets', args, (reply) => {
       this.Address.AddressList = listOf<StreetRow>(reply.d);
-      busy.hide();
     });
   }
 
@@ -206,13 +200,12 @@ export class AddressAddEdit {
 
   /** "Kaydet": does nothing while a rule fails or a call of this screen is on its way. */
   submit(): void {
-    const { busy, WebService, nav, mainData, analytics, AlertService } = this.ctx;
-    if (!this.valid || busy.shown) return;
+    const { callBusy, WebService, nav, mainData, analytics, AlertService } = this.ctx;
+    if (!this.valid) return;
     const isNew = this.isNew;
     const method = isNew ? 'MemberAddressSave' : 'MemberAddressUpdate';
     const args = isNew ? this.addressKeys() : { DeliveryID: this.id, ...this.addressKeys() };
-    busy.show();
-    WebService.CallService(method, args, (reply) => {
+    callBusy(method, args, (reply) => {
       if (reply.d === true) {
         nav.back();
         WebService.CallService('GetMemberAddressList', {}, (again) => {
@@ -222,7 +215,6 @@ export class AddressAddEdit {
       } else {
         AlertService.show(SAVE_FAILED, 'alert');
       }
-      busy.hide();
     });
   }
 }

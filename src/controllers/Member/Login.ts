@@ -41,11 +41,10 @@ export class Login {
 
   /** E-mail login; acts only when every field rule holds and no attempt is running. */
   submit(): void {
-    const { busy, WebService, analytics, AlertService } = this.ctx;
-    if (!this.valid || busy.shown) return;
-    busy.show();
+    const { callBusy, analytics, AlertService } = this.ctx;
+    if (!this.valid) return;
     const args = { EMail: this.login.email.trim(), Password: this.login.password, FacebookID: 0 };
-    WebService.CallService('MemberLogin', args, (reply) => {
+    callBusy('MemberLogin', args, (reply) => {
       const d = reply.d;
       if (d?.Member) {
         analytics.ReportEvent(CATEGORY, 'Giriş Yaptı');
@@ -53,7 +52,6 @@ export class Login {
       } else {
         AlertService.show(String(d?.Token?.Message ?? FAILED), 'alert');
       }
-      busy.hide();
     });
   }
 
@@ -97,6 +95,7 @@ export class Login {
     const { busy, WebService, analytics, AlertService } = this.ctx;
     const email = typeof profile.email === 'string' ? profile.email : undefined;
     const args = { EMail: email, Password: '', FacebookID: String(profile.id ?? '') };
+    // The indicator has been up since the tap, through Facebook's own steps; it goes with this reply.
     WebService.CallService('MemberLogin', args, (reply) => {
       const d = reply.d;
       if (d?.Member) {

@@ -74,17 +74,15 @@ export class Profile {
   }
 
   private upload(content: string): void {
-    const { busy, WebService, AlertService } = this.ctx;
+    const { callBusy, AlertService } = this.ctx;
     const member = this.member;
-    busy.show();
-    WebService.CallService('MemberPictureUpdate', { name: 'profile.jpg', content }, (reply) => {
+    callBusy('MemberPictureUpdate', { name: 'profile.jpg', content }, (reply) => {
       const d = reply.d;
       if (typeof d === 'string' && d !== '') {
         if (member) member.Picture = d;
       } else {
         AlertService.show('Bir Hata Oluştu.', 'alert');
       }
-      busy.hide();
     });
   }
 

@@ -50,9 +50,8 @@ export class Register {
   }
 
   submit(): void {
-    const { busy, WebService, analytics, AlertService } = this.ctx;
-    if (!this.valid || busy.shown) return;
-    busy.show();
+    const { callBusy, analytics, AlertService } = this.ctx;
+    if (!this.valid) return;
     const f = this.form;
     const args = {
       Name: f.Name,
@@ -62,7 +61,7 @@ export class Register {
       ...birthdayParts(f.BirthDay),
       Sex: f.Gender,
     };
-    WebService.CallService('MemberRegister', args, (reply) => {
+    callBusy('MemberRegister', args, (reply) => {
       const d = reply.d;
       if (d?.Member) {
         analytics.ReportEvent('Üyelik', 'Kayıt Oldu');
@@ -71,7 +70,6 @@ export class Register {
       } else {
         AlertService.show(String(d?.Message ?? 'Bir Hata Oluştu.'), 'alert');
       }
-      busy.hide();
     });
   }
 }

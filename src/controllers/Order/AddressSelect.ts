@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
-import { addressRowsOf, readAddressList, removeAddress } from '../Member/AddressList';
+import { addressRowsOf, readAddressList, removeAddress } from '../../services/addressBook';
 import type { AddressRow } from '../../text/addressRow';
 
 const NOT_SERVED_FALLBACK = 'Bu adrese şu an hizmet verilememektedir.';
