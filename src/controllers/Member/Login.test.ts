@@ -13,7 +13,7 @@ import {
   type MemoryStore,
   type TestContext,
 } from '../../testing/fakes';
-import { TOKEN_KEY } from '../MainCtrl';
+import { TOKEN_KEY } from '../memberSession';
 import { memberOf, type MemberRecord } from '../../context/mainData';
 import { FACEBOOK_PICTURE_PATH, FACEBOOK_PROFILE_PATH, Login, loginRules } from './Login';
 

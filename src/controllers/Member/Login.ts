@@ -3,7 +3,7 @@ import { isEmailAddress } from '../../text/email';
 import type { FacebookRecord } from '../../platform/ports';
 import type { AppContext } from '../../context';
 import { memberOf } from '../../context/mainData';
-import { completeLogin } from './LoginCompletion';
+import { signIn } from '../memberSession';
 
 export const FACEBOOK_PROFILE_PATH = '/me?fields=picture,email,first_name,gender,last_name,name,id,locale,verified';
 export const FACEBOOK_PICTURE_PATH = 'me/picture?redirect=false&type=large&width=173&height=173';
@@ -48,7 +48,7 @@ export class Login {
       const d = reply.d;
       if (d?.Member) {
         analytics.ReportEvent(CATEGORY, 'Giriş Yaptı');
-        completeLogin(this.ctx, d.Member, String(d.Token?.TokenKey ?? ''), true);
+        signIn(this.ctx, d.Member, String(d.Token?.TokenKey ?? ''), true, () => this.ctx.nav.goNoBack('app.home'));
       } else {
         AlertService.show(String(d?.Token?.Message ?? FAILED), 'alert');
       }
@@ -101,7 +101,7 @@ export class Login {
       if (d?.Member) {
         analytics.ReportEvent(CATEGORY, 'Facebook ile Giriş Yaptı');
         const member = d.Member;
-        completeLogin(this.ctx, member, String(d.Token?.TokenKey ?? ''), true);
+        signIn(this.ctx, member, String(d.Token?.TokenKey ?? ''), true, () => this.ctx.nav.goNoBack('app.home'));
         if (!member.Picture) this.pictureFollowUp();
       } else {
         AlertService.show(String(d?.Token?.Message ?? FAILED), 'alert');

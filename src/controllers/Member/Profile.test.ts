@@ -8,7 +8,7 @@ import {
   type MemoryStore,
   type TestContext,
 } from '../../testing/fakes';
-import { TOKEN_KEY } from '../MainCtrl';
+import { TOKEN_KEY } from '../memberSession';
 import { memberOf, type MemberRecord } from '../../context/mainData';
 import { LOGOUT_QUESTION, Profile } from './Profile';
 

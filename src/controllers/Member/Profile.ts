@@ -4,7 +4,7 @@ import { lira } from '../../text/lira';
 import type { AppContext } from '../../context';
 import { memberOf, type MemberRecord } from '../../context/mainData';
 import type { PlainScreenName } from '../../context/nav';
-import { TOKEN_KEY } from '../MainCtrl';
+import { signOut } from '../memberSession';
 
 export const LOGOUT_QUESTION = 'Çıkmak istediğinizden emin misiniz?';
 
@@ -91,12 +91,8 @@ export class Profile {
   }
 
   private logoutConfirmed(): void {
-    const { ports, WebService, mainData, nav } = this.ctx;
-    void ports.protectedStore.remove(TOKEN_KEY).catch(() => {});
-    WebService.removeMember();
-    mainData.Member = '';
-    mainData.isLogin = false;
-    this.ctx.stopBasketSharePoll();
+    const { ports, nav } = this.ctx;
+    signOut(this.ctx);
     // Whether the member came through Facebook or not, and whether Facebook answers at all.
     try {
       void ports.facebook.logout().catch(() => {});

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { birthdayParts } from '../../text/birthday';
 import { isEmailAddress } from '../../text/email';
 import type { AppContext } from '../../context';
-import { completeLogin } from './LoginCompletion';
+import { signIn } from '../memberSession';
 
 export const registerRules = {
   Name: (value: string) => value.trim() !== '',
@@ -66,7 +66,7 @@ export class Register {
       if (d?.Member) {
         analytics.ReportEvent('Üyelik', 'Kayıt Oldu');
         // Registration logs in as a login does, but the basket-share poll waits for the next login or start.
-        completeLogin(this.ctx, d.Member, String(d.Token?.TokenKey ?? ''), false);
+        signIn(this.ctx, d.Member, String(d.Token?.TokenKey ?? ''), false, () => this.ctx.nav.goNoBack('app.home'));
       } else {
         AlertService.show(String(d?.Message ?? 'Bir Hata Oluştu.'), 'alert');
       }
