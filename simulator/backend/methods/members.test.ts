@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_FACEBOOK_PROFILE } from '../../../src/platform/simulated/facebook';
+import { DEMO_FACEBOOK_PROFILE } from '../../../src/settings/demoFacebook';
 import type { SimulatorHandle } from '../../server';
 import { SimClient, startTestSimulator } from '../../testing/client';
 import type { Mail } from '../../outbox';

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
-import {
-  SimulatedFacebook,
-  DEMO_FACEBOOK_PROFILE,
-  type SimulatedFacebookOptions,
-} from '../../platform/simulated/facebook';
+import { SimulatedFacebook, type SimulatedFacebookOptions } from '../../platform/simulated/facebook';
+import { DEMO_FACEBOOK_PROFILE } from '../../settings/demoFacebook';
 import type { FacebookPort } from '../../platform/ports';
 import {
   createTestContext,
