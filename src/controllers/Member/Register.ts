@@ -21,7 +21,7 @@ export class Register {
     /** "1" male, "0" female, "" while nothing is chosen. */
     Gender: '' as '' | '0' | '1',
   });
-  /** The terms-of-use modal (templates/Member/Register_TermOfUse). */
+  /** The terms-of-use modal (templates/TermOfUse as the registration page defines it: Member/TermOfUse.vue). */
   readonly terms = reactive({ open: false });
 
   constructor(private readonly ctx: AppContext) {}
