@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import type { AddressRow } from '../contract/address';
 import { REMOVE_QUESTION, type AlertService } from './AlertService';
 import type { BusyCall } from './busyCall';
@@ -41,4 +42,31 @@ export function removeAddress({ AlertService, callBusy, mainData }: AddressBookD
       if (at >= 0) rows.splice(at, 1);
     });
   });
+}
+
+/**
+ * What the address list and the checkout's address choice show alike: the rows, the delete mode
+ * (off on opening) and a row's removal. Each screen adds its own opening and its own steps.
+ */
+export class AddressBook {
+  /** `showDelete`: delete mode, off on opening. */
+  readonly data = reactive({ showDelete: false });
+
+  constructor(private readonly deps: AddressBookDeps) {}
+
+  get rows(): AddressRow[] {
+    return addressRowsOf(this.deps.mainData);
+  }
+
+  get isEmpty(): boolean {
+    return this.rows.length === 0;
+  }
+
+  toggleDelete(): void {
+    this.data.showDelete = !this.data.showDelete;
+  }
+
+  AddressRemove(row: AddressRow): void {
+    removeAddress(this.deps, row);
+  }
 }
