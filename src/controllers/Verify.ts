@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { GsmResult } from '../contract/checkout';
 import type { AppContext } from '../context';
+import { CODE_LENGTH } from './codeLength';
 
 // The mobile-number verification that online card payment and the stored cards need. The
 // checkout's payment screen and the stored-cards screen each build one `PhoneVerify` of their own;
@@ -11,7 +12,6 @@ export const VERIFY_PROMPT =
 
 /** Length of a mobile number without its country code and leading zero (5XX XXX XX XX). */
 export const PHONE_LENGTH = 10;
-export const CODE_LENGTH = 6;
 
 /** Turkey's calling code, which no ten-digit national number starts with. */
 const COUNTRY_CODE = '90';
