@@ -7,6 +7,7 @@ export type { AddressForm, CityRow, NamedRow, StreetRow } from '../../contract/a
 export const NAME_MAX = 50;
 export const PHONE_LENGTH = 11;
 const SAVE_FAILED = 'Bir Hata Oluştu.';
+const CHOICE_READ = { alongside: true } as const;
 
 export function emptyAddressForm(): AddressForm {
   return {
@@ -153,28 +154,44 @@ export class AddressAddEdit {
   }
 
   // A change empties only the lists below it: the choices made in them stay until chosen again.
+  // Each list is read whatever else is under way, so a choice never stands without its list below.
 
   cityChange(): void {
-    this.ctx.callBusy('GetTowns', { CityID: this.Address.CityId }, (reply) => {
-      this.Address.TownList = listOf<NamedRow>(reply.d);
-      this.Address.QuarterList = [];
-      this.Address.AddressList = [];
-    });
+    this.ctx.callBusy(
+      'GetTowns',
+      { CityID: this.Address.CityId },
+      (reply) => {
+        this.Address.TownList = listOf<NamedRow>(reply.d);
+        this.Address.QuarterList = [];
+        this.Address.AddressList = [];
+      },
+      CHOICE_READ,
+    );
   }
 
   townChange(): void {
     const args = { CityID: this.Address.CityId, TName: this.Address.Town };
-    this.ctx.callBusy('GetQuarters', args, (reply) => {
-      this.Address.QuarterList = listOf<NamedRow>(reply.d);
-      this.Address.AddressList = [];
-    });
+    this.ctx.callBusy(
+      'GetQuarters',
+      args,
+      (reply) => {
+        this.Address.QuarterList = listOf<NamedRow>(reply.d);
+        this.Address.AddressList = [];
+      },
+      CHOICE_READ,
+    );
   }
 
   quarterChange(): void {
     const args = { CityID: this.Address.CityId, TName: this.Address.Town, QName: this.Address.Quarter };
-    this.ctx.callBusy('GetStreets', args, (reply) => {
-      this.Address.AddressList = listOf<StreetRow>(reply.d);
-    });
+    this.ctx.callBusy(
+      'GetStreets',
+      args,
+      (reply) => {
+        this.Address.AddressList = listOf<StreetRow>(reply.d);
+      },
+      CHOICE_READ,
+    );
   }
 
   /** The address keys, in the order the service takes them. */

@@ -76,14 +76,20 @@ export class Profile {
   private upload(content: string): void {
     const { callBusy, AlertService } = this.ctx;
     const member = this.member;
-    callBusy('MemberPictureUpdate', { name: 'profile.jpg', content }, (reply) => {
-      const d = reply.d;
-      if (typeof d === 'string' && d !== '') {
-        if (member) member.Picture = d;
-      } else {
-        AlertService.show('Bir Hata Oluştu.', 'alert');
-      }
-    });
+    callBusy(
+      'MemberPictureUpdate',
+      { name: 'profile.jpg', content },
+      (reply) => {
+        const d = reply.d;
+        if (typeof d === 'string' && d !== '') {
+          if (member) member.Picture = d;
+        } else {
+          AlertService.show('Bir Hata Oluştu.', 'alert');
+        }
+      },
+      // A photo picked is sent, whatever else is under way.
+      { alongside: true },
+    );
   }
 
   logout(): void {
