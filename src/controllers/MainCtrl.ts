@@ -4,6 +4,7 @@ import { startPushRegistration } from '../services/Push';
 import type { AppContext } from '../context';
 import { clearMainData, memberOf, type MainData, type MemberRecord } from '../context/mainData';
 import { restore } from './memberSession';
+import { OnlineOrders } from './Order/OrderPlacement';
 
 export { BASKET_SHARE_PERIOD_MS } from '../services/BasketSharePoll';
 /** The frame's own reads: nobody waits for them, and they wait for the authentication however long. */
@@ -36,7 +37,12 @@ export class MainCtrl {
     this.restoreWaiters ??= new Set();
     // The frame's own reads go out once the stored token, which the protected store hands out
     // asynchronously, is in the client: the badge and the push key are the member's.
-    void restore(this.ctx, () => this.restoreDecided()).then(() => {
+    const restored = {
+      // An online order an earlier run paid for but did not hear back about is finished first.
+      member: () => void OnlineOrders.of(this.ctx).resume(),
+      decided: () => this.restoreDecided(),
+    };
+    void restore(this.ctx, restored).then(() => {
       this.GetBasketCount();
       startPushRegistration(this.ctx);
       this.checkUpdate();

@@ -49,11 +49,15 @@ export function signOut(ctx: AppContext): void {
 
 /**
  * A returning member's session at the start. The promise settles once the stored token has been
- * read and handed to the client (calls made after it carry the member); `decided` runs once the
- * member is known, or known to be absent: no token, a token the back end no longer knows (then
- * forgotten), or no answer at all (then the session stays undecided and counts as a guest's).
+ * read and handed to the client (calls made after it carry the member). `member` runs once the
+ * member is in `mainData` and the poll runs; `decided` once the member is known, or known to be
+ * absent: no token, a token the back end no longer knows (then forgotten), or no answer at all
+ * (then the session stays undecided and counts as a guest's).
  */
-export async function restore(ctx: AppContext, decided: () => void): Promise<void> {
+export async function restore(
+  ctx: AppContext,
+  { member: restored, decided }: { member(): void; decided(): void },
+): Promise<void> {
   const { ports, WebService, mainData } = ctx;
   let token: string | null = null;
   try {
@@ -72,6 +76,7 @@ export async function restore(ctx: AppContext, decided: () => void): Promise<voi
           mainData.Member = member;
           mainData.isLogin = true;
           ctx.startBasketSharePoll();
+          restored();
         } else {
           forgetToken(ctx);
           mainData.isLogin = false;
