@@ -2,7 +2,8 @@ import type { AppContext } from '../context';
 import type { MemberRecord } from '../context/mainData';
 
 // The member's session, in one place: the token in the protected store and in the service
-// client's header, the member in `mainData`, and the basket-share poll that runs while logged in.
+// client's header, the member's record in `mainData`, and the basket-share poll that runs while
+// logged in.
 
 export const TOKEN_KEY = 'TokenKey';
 
@@ -86,4 +87,21 @@ export async function restore(
       { ...BACKGROUND, onFailure: decided },
     );
   });
+}
+
+/**
+ * Reads the logged-in member's record again in the background, so the points balance on the home
+ * card and in the side menu follows an order placed or cancelled. Without a reply, or once the
+ * member has logged out meanwhile, nothing changes.
+ */
+export function refreshMember(ctx: AppContext): void {
+  ctx.WebService.CallService(
+    'GetMemberInfo',
+    {},
+    (reply) => {
+      const member = reply.d?.Member;
+      if (member && ctx.mainData.isLogin === true) ctx.mainData.Member = member;
+    },
+    { background: true },
+  );
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { refreshMember } from '../memberRecord';
+import { refreshMember } from '../memberSession';
 import type { Sale } from '../../contract/orders';
 import type { AppContext } from '../../context';
 
