@@ -69,7 +69,7 @@ export function stylesheetsAfterFirstPaint(): Plugin {
 /** Each screen's first address segment, its page module and the adapters it prefetches, as routes.ts names them. */
 export function screenModules(routesSource: string, routesDir: string): Array<{ segment: string; modules: string[] }> {
   const found: Array<{ segment: string; modules: string[] }> = [];
-  for (const row of routesSource.split(/\n\s*\{\s*(?=state:)/).slice(1)) {
+  for (const row of routesSource.split(/\n\s*'app\.\w+':\s*/).slice(1)) {
     const pattern = /pattern:\s*'\/([^/']+)/.exec(row);
     const prefetched = /prefetch:\s*\[([^\]]*)\]/.exec(row)?.[1] ?? '';
     // The page's own module, not what it loads beside it (the map, large and no part of the first
