@@ -128,7 +128,10 @@ function writeUntilGone(sim: ChildSimulator, round: number, answered: Answered, 
 
 describe('a crash during writes', () => {
   it('loses no answered change', async () => {
-    let sim = await startChildSimulator({ dataDir: dir, fresh: true });
+    // Every client of this test is this machine, and it registers far more members than one
+    // address may: the limits per address are not what it is about.
+    const unlimitedClients = ['127.0.0.1'];
+    let sim = await startChildSimulator({ dataDir: dir, fresh: true, unlimitedClients });
     try {
       for (let round = 1; round <= ROUNDS; round++) {
         const appToken = await authenticate(sim.url);
@@ -156,7 +159,7 @@ describe('a crash during writes', () => {
         await sim.kill();
         await writers.stopped();
 
-        sim = await startChildSimulator({ dataDir: dir });
+        sim = await startChildSimulator({ dataDir: dir, unlimitedClients });
         const notesBySession = new Map<string, Set<string>>();
         for (const token of new Set(answered.lines.map((l) => l.appToken))) {
           const basket = await call(sim.url, 'GetBasketV3', {}, token);

@@ -49,6 +49,12 @@ export interface SimulatorOptions {
   walletAddress?: string;
   /** Time for a request's headers and body to arrive; default 15 s. */
   requestTimeoutMs?: number;
+  /**
+   * Client addresses that the limits per client address (codes asked, new members, wrong
+   * passwords, reminders) do not count. Empty by default: every address counts, loopback too.
+   * Only tests that stand in for many clients from one machine set it.
+   */
+  unlimitedClients?: string[];
 }
 
 export interface SimulatorHandle {
@@ -86,7 +92,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   });
   const now = opts.now ?? (() => new Date());
   const initialUpdate = opts.update ?? 'none';
-  const sim: SimRuntime = { update: initialUpdate, support: opts.support ?? 'schedule' };
+  const sim: SimRuntime = {
+    update: initialUpdate,
+    support: opts.support ?? 'schedule',
+    unlimitedClients: opts.unlimitedClients ?? [],
+  };
   const walletPort = opts.walletPort ?? 8084;
   const requests: RequestRecord[] = [];
   const analytics: AnalyticsReport[] = [];
@@ -136,6 +146,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       typeof request.body === 'string' ? request.body : undefined,
       headerRecord(request.headers),
       originOf(request.headers.host),
+      request.socket.remoteAddress,
     );
     return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
   });

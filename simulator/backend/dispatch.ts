@@ -60,6 +60,7 @@ export async function dispatch(
   rawBody: string | undefined,
   headers: Record<string, string>,
   origin: string,
+  clientAddress = '',
 ): Promise<DispatchResult> {
   record(env, method, headers);
 
@@ -104,6 +105,7 @@ export async function dispatch(
       headers,
       now: env.now,
       origin,
+      client: env.sim.unlimitedClients?.includes(clientAddress) ? null : clientAddress || 'unknown',
       sim: env.sim,
     };
   };
