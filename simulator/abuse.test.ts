@@ -1,10 +1,10 @@
 // What a script on one machine cannot do: flood a number with codes or guess its code, register
-// members without end, guess a password at full speed, or take over a number another member
-// verified. Clients call from several loopback addresses (127.0.0.x) to stand in for several
+// members without end, guess a password at full speed, take over a number another member
+// verified, or store text that turns around or breaks what shows it. Clients call from several loopback addresses (127.0.0.x) to stand in for several
 // client addresses; the simulator's clock is moved instead of waiting.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimClient, startTestSimulator } from './testing/client';
+import { basketAddition, SimClient, startTestSimulator } from './testing/client';
 import type { SimulatorHandle } from './server';
 import { outboxOf } from './outbox';
 import { TOO_MANY_TRIES } from './backend/limits';
@@ -340,5 +340,74 @@ describe('wrong passwords', () => {
     expect((await client.call('MemberChangePassword', { OldPassword: 'demo123', NewPassword: 'yenisi1' })).body.d).toBe(
       true,
     );
+  });
+});
+
+describe('stored text', () => {
+  const hostile = (text: string) => `\u202e${text}\u0000\ud800`;
+  const address = {
+    Name: hostile('Ev'),
+    AddressID: 3401101,
+    AddressCity: 'İstanbul',
+    AddressTown: 'Kadıköy',
+    AddressQuarter: 'Caferağa',
+    Address: 'Moda Caddesi',
+    Firm: hostile('Firma'),
+    Phone: '05321234567',
+    ApartmentName: hostile('Gül Apt.'),
+    ApartmentNumber: '1',
+    RoomNumber: '1',
+    Direction: hostile('Zile basmayın\r\nkapıda bırakın'),
+  };
+
+  it.each([
+    {
+      field: 'the name of the member info',
+      async store(c: SimClient) {
+        const info = {
+          Name: hostile('Ayşe'),
+          Surname: 'Yıl\u0007maz',
+          EMail: 'ayse@zarvik.test',
+          BDDay: 0,
+          BDMonth: 0,
+          BDYear: 0,
+        };
+        expect((await c.call('MemberUpdateInfo', info)).body.d).toBe(true);
+        return [(await c.call('GetMemberInfo')).body.d.Member.NameSurname];
+      },
+      expected: ['Ayşe Yılmaz'],
+    },
+    {
+      field: 'the fields of an address (its directions keep their line)',
+      async store(c: SimClient) {
+        expect((await c.call('MemberAddressSave', address)).body.d).toBe(true);
+        const list = (await c.call('GetMemberAddressList')).body.d as Array<{ ID: number }>;
+        const saved = (await c.call('GetMemberDelivery', { DeliveryID: list.at(-1)!.ID })).body.d;
+        return [saved.Name, saved.Firm, saved.ApartmentName, saved.AddressDirection];
+      },
+      expected: ['Ev', 'Firma', 'Gül Apt.', 'Zile basmayın\nkapıda bırakın'],
+    },
+    {
+      field: 'the note of a basket line',
+      async store(c: SimClient) {
+        expect((await c.call('AddToBasketV4', basketAddition({ pNote: hostile('az tuz') }))).body.d).toBe(true);
+        return (await c.call('GetBasketV3')).body.d.Details.map((d: { Note: string }) => d.Note);
+      },
+      expected: ['az tuz'],
+    },
+    {
+      field: 'a line of the support chat',
+      async store(c: SimClient) {
+        const chat = (await c.call('LiveSupportRequest', { NameSurname: hostile('Ayşe'), Subject: 'Siparişim' })).body
+          .d;
+        const headers = { 'Auth-LiveSupport': chat[0].TokenKey, 'Auth-LiveSupport-NameSurname': '' };
+        const sent = await c.call('LiveSupportSendMessage', { Message: hostile('Merhaba') }, headers);
+        return [chat[0].NameSurname, sent.body.d.Message];
+      },
+      expected: ['Ayşe', 'Merhaba'],
+    },
+  ])('$field: controls, bidi overrides and lone surrogates are not kept', async ({ store, expected }) => {
+    const client = await (await app()).loginAs('ayse@zarvik.test');
+    expect(await store(client)).toEqual(expected);
   });
 });

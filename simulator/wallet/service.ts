@@ -6,6 +6,7 @@
 import type { Store } from '../backend/store';
 import { sendMail } from '../outbox';
 import { decryptField } from './decrypt';
+import { storedText } from '../backend/storedText';
 import {
   accountOf,
   digest,
@@ -231,7 +232,7 @@ export class WalletService {
     if (pan === null || !/^\d{15,16}$/.test(pan) || !luhnValid(pan)) return FAULTS.pan();
     const expiry = text(body.expiryDate);
     if (!expiryValid(expiry, this.env.now())) return FAULTS.expiry();
-    const name = text(body.accountAliasName).trim();
+    const name = storedText(text(body.accountAliasName));
     if (name.length < 2 || name.length > 40) return FAULTS.request('kart adı');
     if (account?.cards.some((c) => c.name === name)) return FAULTS.nameTaken();
     if (account && account.cards.length >= MAX_CARDS) return FAULTS.tooMany();

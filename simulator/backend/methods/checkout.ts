@@ -40,6 +40,7 @@ import {
 import { walletPaymentRefusal } from '../checkout/walletPayment';
 import { countCodeSent, countWrongCode, mayAskCode, mayCheckCode } from '../checkout/phoneLimits';
 import { TOO_MANY_TRIES } from '../limits';
+import { storedText } from '../storedText';
 
 export const SALE_NOTE_MAX = 500;
 /** How long a verification code can be checked, how many wrong codes it takes, how many sends an hour. */
@@ -166,7 +167,7 @@ export const methods = defineMethods({
         'virtualPaidCheckedBasketDetailIDs',
         args.virtualPaidCheckedBasketDetailIDs,
       );
-      const note = args.saleNote.trim();
+      const note = storedText(args.saleNote, { lines: true });
       if (note.length > SALE_NOTE_MAX) return refused(`Sipariş notu en fazla ${SALE_NOTE_MAX} karakter olabilir.`);
 
       const address = memberAddressRow(ctx, member, args.aid);

@@ -14,6 +14,7 @@ import {
   takeReminder,
 } from '../accountLimits';
 import { TOO_MANY_TRIES } from '../limits';
+import { storedText } from '../storedText';
 import { memberLoggedIn } from '../hooks';
 import {
   absoluteUrl,
@@ -76,7 +77,7 @@ function stillMatches(row: MemberRow, hash: string | null, now: Date): boolean {
 }
 
 function cleanName(text: string): string {
-  return text.trim().split(/\s+/).filter(Boolean).join(' ');
+  return storedText(text).split(/\s+/).filter(Boolean).join(' ');
 }
 
 type Gender = MemberRow['Gender'];
