@@ -3,7 +3,7 @@
 // verified, or store text that turns around or breaks what shows it. Clients call from several loopback addresses (127.0.0.x) to stand in for several
 // client addresses; the simulator's clock is moved instead of waiting.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { basketAddition, SimClient, startTestSimulator } from './testing/client';
 import type { SimulatorHandle } from './server';
 import { outboxOf } from './outbox';
@@ -11,6 +11,8 @@ import { TOO_MANY_TRIES } from './backend/limits';
 import { ACCOUNT_LIMITS } from './backend/accountLimits';
 import { PHONE_LIMITS } from './backend/checkout/phoneLimits';
 import { NUMBER_TAKEN } from './backend/methods/checkout';
+import { MAX_LISTED_SALES, SALES, saleCode } from './backend/orders/sales';
+import { MAX_REPLY_BYTES, replyText } from './backend/dispatch';
 
 const START = Date.UTC(2026, 4, 4, 9, 0);
 const HOUR = 60 * 60_000;
@@ -409,5 +411,53 @@ describe('stored text', () => {
   ])('$field: controls, bidi overrides and lone surrogates are not kept', async ({ store, expected }) => {
     const client = await (await app()).loginAs('ayse@zarvik.test');
     expect(await store(client)).toEqual(expected);
+  });
+});
+
+describe('bounded replies', () => {
+  it(`a member with ${MAX_LISTED_SALES * 3} orders gets the ${MAX_LISTED_SALES} newest listed; older ones stay reachable by id`, async () => {
+    const ids: number[] = [];
+    sim.store.transaction(() => {
+      const sales = sim.store.table(SALES);
+      for (let i = 0; i < MAX_LISTED_SALES * 3; i++) {
+        const ID = sales.nextId();
+        ids.push(ID);
+        sales.put({
+          ID,
+          Code: saleCode(ID),
+          memberId: 2,
+          createdAt: START - (MAX_LISTED_SALES * 3 - i) * 60_000,
+          cancelledAt: null,
+          address: { ID: 1, Name: 'Ev', Address: 'Moda Caddesi No:1 Caferağa/Kadıköy/İstanbul' },
+          paymentType: { ID: '1', Name: 'Kapıda Nakit' },
+          note: '',
+          lines: [],
+          totalPrice: 10,
+          totalBeforePoints: 10,
+          paidWithPoints: 0,
+          earnedPoints: 0,
+          walletOrderNo: '',
+        });
+      }
+    });
+    const mehmet = await (await app()).loginAs('mehmet@zarvik.test');
+    const listed = (await mehmet.call('MemberSalesV3', { saleId: 0, favoriteId: 0 })).body.d as Array<{ ID: number }>;
+    expect(listed.map((s) => s.ID)).toEqual(ids.slice(-MAX_LISTED_SALES).reverse());
+    const oldest = await mehmet.call('MemberSalesV3', { saleId: ids[0], favoriteId: 0 });
+    expect(oldest.body.d.map((s: { ID: number }) => s.ID)).toEqual([ids[0]]);
+  });
+
+  it.each([
+    ['a reply within the limit', 'a'.repeat(MAX_REPLY_BYTES - 20), 200],
+    ['a reply over it', 'a'.repeat(MAX_REPLY_BYTES), 500],
+    ['fewer characters than the limit that take more bytes', 'ş'.repeat(MAX_REPLY_BYTES / 2), 500],
+  ])('%s: answered %s', (_name, d, status) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const sent = replyText('GetBasketV3', { status: 200, body: { d } });
+    expect(sent.status).toBe(status);
+    expect(Buffer.byteLength(sent.text)).toBeLessThanOrEqual(MAX_REPLY_BYTES);
+    if (status === 500) expect(JSON.parse(sent.text).Message).toMatch(/yanıt çok büyük/);
+    expect(logged).toHaveBeenCalledTimes(status === 500 ? 1 : 0);
+    logged.mockRestore();
   });
 });

@@ -9,7 +9,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { Store } from './backend/store';
-import { dispatch, type RequestRecord } from './backend/dispatch';
+import { dispatch, replyText, type RequestRecord } from './backend/dispatch';
 import type { SimRuntime, UpdateState } from './backend/registry';
 import { allMethods } from './backend/methods';
 import { readUpload } from './backend/uploads';
@@ -148,7 +148,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       originOf(request.headers.host),
       request.socket.remoteAddress,
     );
-    return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
+    const { status, text } = replyText(request.params.method, result);
+    return reply.code(status).type('application/json; charset=utf-8').send(text);
   });
 
   app.get<{ Params: { file: string } }>('/Content/Uploads/:file', async (request, reply) => {

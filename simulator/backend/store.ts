@@ -79,6 +79,7 @@ export class Table<Row, L extends string = string> {
     put: Database.Statement;
     del: Database.Statement;
     listBy: Database.Statement;
+    newestBy: Database.Statement;
     countBy: Database.Statement;
     deleteBy: Database.Statement;
     trimBy: Database.Statement;
@@ -118,6 +119,7 @@ export class Table<Row, L extends string = string> {
       ),
       del: db.prepare(`DELETE FROM ${t} WHERE k = ?`),
       listBy: db.prepare(`SELECT data FROM ${t} WHERE o = ? ORDER BY rowid`),
+      newestBy: db.prepare(`SELECT data FROM ${t} WHERE o = ? ORDER BY rowid DESC LIMIT ?`),
       countBy: db.prepare(`SELECT count(*) AS n FROM ${t} WHERE o = ?`),
       deleteBy: db.prepare(`DELETE FROM ${t} WHERE o = ?`),
       trimBy: db.prepare(
@@ -164,6 +166,11 @@ export class Table<Row, L extends string = string> {
   /** The owner's rows, oldest first. */
   listBy(owner: Key): Row[] {
     return this.parseAll(this.stmt.listBy.all(owner));
+  }
+
+  /** The owner's `limit` newest rows (last put first), however many the owner holds. */
+  newestBy(owner: Key, limit: number): Row[] {
+    return this.parseAll(this.stmt.newestBy.all(owner, limit));
   }
 
   countBy(owner: Key): number {

@@ -55,11 +55,14 @@ export function createSale(store: Store, sale: NewSale, now: Date): StoredSale {
   return table.put(row);
 }
 
-/** A member's sales, the most recent first. */
+/** The most orders a list of a member's orders holds: the newest ones. */
+export const MAX_LISTED_SALES = 100;
+
+/** A member's newest sales (at most `MAX_LISTED_SALES`), the most recent first. */
 export function salesOf(store: Store, memberId: number, _now?: Date): StoredSale[] {
   return store
     .table(SALES)
-    .listBy(memberId)
+    .newestBy(memberId, MAX_LISTED_SALES)
     .sort((a, b) => b.createdAt - a.createdAt || b.ID - a.ID);
 }
 
