@@ -90,13 +90,22 @@ export function countNewMember(ctx: CallContext): void {
   if (client !== null) addHit(ctx.store, client, ACCOUNT_LIMITS.newMembersPerClient, ctx.now().getTime());
 }
 
+const reminderKey = (email: string) => `account-reminders:${email.trim().toLowerCase()}`;
+
+/** Whether a password reminder for `email` may go out now. */
+export function mayRemind(ctx: CallContext, email: string): boolean {
+  const now = ctx.now().getTime();
+  const client = clientKey(ctx, 'reminders');
+  if (overLimit(ctx.store, reminderKey(email), ACCOUNT_LIMITS.remindersPerAccount, now)) return false;
+  return client === null || !overLimit(ctx.store, client, ACCOUNT_LIMITS.remindersPerClient, now);
+}
+
 /** Whether a password reminder for `email` may go out now; counts it when it may. */
 export function takeReminder(ctx: CallContext, email: string): boolean {
+  if (!mayRemind(ctx, email)) return false;
   const now = ctx.now().getTime();
-  const account = `account-reminders:${email.trim().toLowerCase()}`;
+  const account = reminderKey(email);
   const client = clientKey(ctx, 'reminders');
-  if (overLimit(ctx.store, account, ACCOUNT_LIMITS.remindersPerAccount, now)) return false;
-  if (client !== null && overLimit(ctx.store, client, ACCOUNT_LIMITS.remindersPerClient, now)) return false;
   addHit(ctx.store, account, ACCOUNT_LIMITS.remindersPerAccount, now);
   if (client !== null) addHit(ctx.store, client, ACCOUNT_LIMITS.remindersPerClient, now);
   return true;

@@ -9,6 +9,7 @@ import {
   countNewMember,
   countWrongPassword,
   mayAddMember,
+  mayRemind,
   passwordTryRefusal,
   rightPassword,
   takeReminder,
@@ -225,7 +226,9 @@ export const methods = defineMethods({
 
   MemberRegister: {
     args: { ...PERSON_ARGS, Password: 'string' },
-    async prepare({ Password }) {
+    async prepare({ Password }, ctx) {
+      // A registration the address may not make costs no hashing.
+      if (!mayAddMember(ctx)) return null;
       const password = Password as string;
       return password.length >= MIN_PASSWORD && password.length <= MAX_TEXT ? hashPassword(password) : null;
     },
@@ -301,12 +304,14 @@ export const methods = defineMethods({
 
   MemberPasswordResend: {
     args: { EMail: 'string' },
-    async prepare() {
+    async prepare({ EMail }, ctx) {
+      // A reminder that may not go out costs no hashing.
+      if (!mayRemind(ctx, EMail)) return null;
       const temp = temporaryPassword();
       return { temp, hash: await hashPassword(temp) };
     },
-    handler({ EMail }, ctx, made: { temp: string; hash: string }) {
-      if (!takeReminder(ctx, EMail)) throw new Refusal(TOO_MANY_TRIES);
+    handler({ EMail }, ctx, made: { temp: string; hash: string } | null) {
+      if (!made || !takeReminder(ctx, EMail)) throw new Refusal(TOO_MANY_TRIES);
       const row = findMemberByEmail(ctx.store, EMail);
       if (!row) return false;
       // Passwords are kept only as hashes, so the mail carries a temporary one; the old password
