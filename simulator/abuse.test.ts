@@ -4,7 +4,7 @@
 // client addresses; the simulator's clock is moved instead of waiting.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { basketAddition, SimClient, startTestSimulator } from './testing/client';
+import { basketAddition, registration, SimClient, startTestSimulator } from './testing/client';
 import type { SimulatorHandle } from './server';
 import { outboxOf } from './outbox';
 import { TOO_MANY_TRIES } from './backend/limits';
@@ -42,17 +42,6 @@ async function app(from = '127.0.0.1'): Promise<SimClient> {
   clients.push(client);
   return client.authenticate();
 }
-
-const registration = (email: string) => ({
-  Name: 'Deneme',
-  Surname: 'Üye',
-  EMail: email,
-  BDDay: 0,
-  BDMonth: 0,
-  BDYear: 0,
-  Sex: '',
-  Password: 'gizli123',
-});
 
 /** Registers a new member from `from`; the reply's `d`. */
 async function register(client: SimClient) {

@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startChildSimulator, type ChildSimulator } from './testing/child';
-import { basketAddition } from './testing/client';
+import { basketAddition, registration } from './testing/client';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount';
 import { SERVICE_PATH } from './server';
 
@@ -41,17 +41,6 @@ async function authenticate(url: string): Promise<string> {
 }
 
 const addition = (pNote: string) => basketAddition({ pNote });
-
-const registration = (email: string) => ({
-  Name: 'Deneme',
-  Surname: 'Üye',
-  EMail: email,
-  BDDay: 0,
-  BDMonth: 0,
-  BDYear: 0,
-  Sex: '',
-  Password: 'gizli123',
-});
 
 interface Answered {
   lines: Array<{ appToken: string; note: string }>;

@@ -145,6 +145,20 @@ export function basketAddition(overrides: Partial<AddToBasketArgs> = {}): AddToB
   };
 }
 
+/** The "MemberRegister" arguments of a new member "Deneme Üye" with the password "gizli123". */
+export function registration(email: string) {
+  return {
+    Name: 'Deneme',
+    Surname: 'Üye',
+    EMail: email,
+    BDDay: 0,
+    BDMonth: 0,
+    BDYear: 0,
+    Sex: '',
+    Password: 'gizli123',
+  };
+}
+
 /** A client with an app session of its own, logged in as a seeded member. */
 export async function memberClient(sim: SimulatorHandle, email: string): Promise<SimClient> {
   return (await new SimClient(sim).authenticate()).loginAs(email);
