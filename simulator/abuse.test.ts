@@ -327,6 +327,8 @@ describe('wrong passwords', () => {
       ).toBe(false);
     }
     expect(await login(client, 'ayse@zarvik.test', 'demo123')).toEqual({ ok: false, message: wait(1) });
+    const early = await client.call('MemberChangePassword', { OldPassword: 'demo123', NewPassword: 'yenisi1' });
+    expect(early.body).toEqual({ d: false, Message: wait(1) });
     clock += 1000;
     expect((await client.call('MemberChangePassword', { OldPassword: 'demo123', NewPassword: 'yenisi1' })).body.d).toBe(
       true,

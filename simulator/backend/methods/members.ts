@@ -288,7 +288,8 @@ export const methods = defineMethods({
     },
     handler(_args, ctx, checked: { hash: string; next: string } | { wrong: true } | null) {
       const row = ctx.requireMember();
-      if (passwordTryRefusal(ctx, row.EMail)) return false;
+      const refused = passwordTryRefusal(ctx, row.EMail);
+      if (refused) throw new Refusal(refused);
       if (checked && 'wrong' in checked) {
         countWrongPassword(ctx, row.EMail);
         return false;
