@@ -13,6 +13,8 @@ import { PHONE_LIMITS } from './backend/checkout/phoneLimits';
 import { NUMBER_TAKEN } from './backend/methods/checkout';
 import { MAX_LISTED_SALES, SALES, saleCode } from './backend/orders/sales';
 import { MAX_REPLY_BYTES, replyText } from './backend/dispatch';
+import { MERCHANT_CLIENT_ID } from './wallet/service';
+import { WALLET_CODE_LOCKOUT } from './wallet/codeLimits';
 
 const START = Date.UTC(2026, 4, 4, 9, 0);
 const HOUR = 60 * 60_000;
@@ -450,5 +452,130 @@ describe('bounded replies', () => {
     if (status === 500) expect(JSON.parse(sent.text).Message).toMatch(/yanıt çok büyük/);
     expect(logged).toHaveBeenCalledTimes(status === 500 ? 1 : 0);
     logged.mockRestore();
+  });
+});
+
+describe('wallet codes', () => {
+  const GSM = 5321234567;
+  type Detail = { ResponseCode: string; ResponseDesc: string; Token: string };
+
+  /** Ayşe with her phone verified, and her way to the wallet. */
+  async function ayseAtTheWallet() {
+    const ayse = await (await app()).loginAs('ayse@zarvik.test');
+    await askCode(ayse, GSM);
+    expect((await checkCode(ayse, GSM, lastCode(GSM))).Result).toBe(true);
+    const param = async (OperationName: string, AddressID: string | number = 0) => {
+      const p = (await ayse.call('GetMemberOperationMasterPassParameters', { OperationName, AddressID })).body.d
+        .Parameters as Array<{ Key: string; Value: string }>;
+      return Object.fromEntries(p.map((e) => [e.Key, e.Value]));
+    };
+    const wallet = async (path: string, fields: Record<string, string>): Promise<Detail> => {
+      const response = await fetch(sim.walletUrl + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ clientId: MERCHANT_CLIENT_ID, dateTime: new Date(clock).toISOString(), ...fields }),
+      });
+      return ((await response.json()) as { Data: { Body: { Fault: { Detail: { ServiceFaultDetail: Detail } } } } }).Data
+        .Body.Fault.Detail.ServiceFaultDetail;
+    };
+    /** A purchase with the card that asks the bank's one-time password: the reference of its code. */
+    const purchase = async () => {
+      const p = await param('purchase', '1');
+      return wallet('/remotePurchaseOther', {
+        token: p.token,
+        msisdn: p.msisdn,
+        orderNo: p.orderNo,
+        amount: '1800',
+        listAccountName: 'Bonus Kartım',
+      });
+    };
+    const otp = async (reference: string, code: string) =>
+      wallet('/validateTransaction', {
+        token: (await param('otpForm')).token,
+        validationRefNo: reference,
+        validationCode: code,
+      });
+    const register = async () => {
+      const p = await param('registerForm');
+      return wallet('/register', {
+        token: p.token,
+        msisdn: p.msisdn,
+        rtaPan: '',
+        expiryDate: '3012',
+        accountAliasName: 'Yeni',
+      });
+    };
+    const sentCode = () => /(\d{6})\s*$/.exec(outboxOf(sim.store).at(-1)?.body ?? '')?.[1] ?? '';
+    return { purchase, otp, register, sentCode };
+  }
+
+  const locked = (minutes: number) => ({
+    ResponseCode: '1204',
+    ResponseDesc: `Çok fazla hatalı şifre girildi. Masterpass hesabınız güvenliğiniz için ${minutes} dakika işlem yapamaz; lütfen daha sonra tekrar deneyin.`,
+  });
+
+  it(`${WALLET_CODE_LOCKOUT.lockAfter} wrong codes across transactions lock the account for 30 minutes`, async () => {
+    const w = await ayseAtTheWallet();
+    // A transaction opened before the lock, whose right code comes after it.
+    const early = await w.purchase();
+    expect(early.ResponseCode).toBe('5001');
+    const earlyCode = w.sentCode();
+
+    const first = await w.purchase();
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push((await w.otp(first.Token, '000000')).ResponseCode);
+    const second = await w.purchase();
+    for (let i = 0; i < 2; i++) answers.push((await w.otp(second.Token, '000000')).ResponseCode);
+    expect(answers).toEqual(['1201', '1201', '1202', '1201', '1204']);
+
+    expect(await w.otp(early.Token, earlyCode)).toMatchObject(locked(30));
+    expect(await w.purchase()).toMatchObject(locked(30));
+    expect(await w.register()).toMatchObject(locked(30));
+    clock += 20 * 60_000;
+    expect(await w.purchase()).toMatchObject(locked(10));
+
+    // Another account is not held up by Ayşe's.
+    const mehmet = await (await app()).loginAs('mehmet@zarvik.test');
+    await askCode(mehmet, 5329876543);
+    expect((await checkCode(mehmet, 5329876543, lastCode(5329876543))).Result).toBe(true);
+    const link = (
+      await mehmet.call('GetMemberOperationMasterPassParameters', {
+        OperationName: 'linkCardToClientform',
+        AddressID: 0,
+      })
+    ).body.d.Parameters as Array<{ Key: string; Value: string }>;
+    const linked = await fetch(sim.walletUrl + '/linkCardToClient', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        clientId: MERCHANT_CLIENT_ID,
+        dateTime: new Date(clock).toISOString(),
+        ...Object.fromEntries(link.map((e) => [e.Key, e.Value])),
+      }),
+    });
+    expect(JSON.stringify(await linked.json())).toContain('"ResponseCode":"5002"');
+
+    clock += 10 * 60_000;
+    const after = await w.purchase();
+    expect(after.ResponseCode).toBe('5001');
+    expect((await w.otp(after.Token, w.sentCode())).ResponseCode).toBe('0000');
+  });
+
+  it('a right code forgets the wrong ones; the outbox shows every code', async () => {
+    const w = await ayseAtTheWallet();
+    const before = outboxOf(sim.store).length;
+    // Two wrong codes in each of three transactions, each then given its right code: six wrong in
+    // all, more than the lock takes, had the right codes not cleared them.
+    for (let round = 0; round < 3; round++) {
+      const tx = await w.purchase();
+      for (let i = 0; i < 2; i++) expect((await w.otp(tx.Token, '000000')).ResponseCode).toBe('1201');
+      expect((await w.otp(tx.Token, w.sentCode())).ResponseCode).toBe('0000');
+    }
+    expect((await w.purchase()).ResponseCode).toBe('5001');
+    expect(
+      outboxOf(sim.store)
+        .slice(before)
+        .filter((m) => /işlem şifreniz/.test(m.body)),
+    ).toHaveLength(4);
   });
 });

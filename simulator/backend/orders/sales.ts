@@ -60,10 +60,12 @@ export const MAX_LISTED_SALES = 100;
 
 /** A member's newest sales (at most `MAX_LISTED_SALES`), the most recent first. */
 export function salesOf(store: Store, memberId: number, _now?: Date): StoredSale[] {
-  return store
-    .table(SALES)
-    .newestBy(memberId, MAX_LISTED_SALES)
-    .sort((a, b) => b.createdAt - a.createdAt || b.ID - a.ID);
+  return newestSalesOf(store, memberId, MAX_LISTED_SALES).sort((a, b) => b.createdAt - a.createdAt || b.ID - a.ID);
+}
+
+/** The member's `limit` most recently made sales, newest first (unsorted by their times). */
+export function newestSalesOf(store: Store, memberId: number, limit: number): StoredSale[] {
+  return store.table(SALES).newestBy(memberId, limit);
 }
 
 /** A sale of this member by id; another member's sale is not found. */
