@@ -212,6 +212,12 @@ describe('a crash during writes', () => {
           ).json()
         ).token as string;
         if (round === 1) await verifyPhone(sim.url, appToken, memberToken);
+        // The orders of earlier rounds are delivered, so the ones under way stay below their cap.
+        await fetch(`${sim.url}/__sim/sales/age`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'ayse@zarvik.test', minutes: 60 }),
+        });
         const answered: Answered = {
           lines: [],
           members: [],

@@ -88,6 +88,7 @@ export class Table<Row, L extends string = string> {
     maxKey: Database.Statement;
     find: Record<string, Database.Statement>;
     listWhere: Record<string, Database.Statement>;
+    newestWhere: Record<string, Database.Statement>;
   };
 
   constructor(
@@ -133,6 +134,12 @@ export class Table<Row, L extends string = string> {
       ),
       listWhere: Object.fromEntries(
         this.lookupNames.map((l) => [l, db.prepare(`SELECT data FROM ${t} WHERE l_${l} = ? ORDER BY rowid`)]),
+      ),
+      newestWhere: Object.fromEntries(
+        this.lookupNames.map((l) => [
+          l,
+          db.prepare(`SELECT data FROM ${t} WHERE l_${l} = ? ORDER BY rowid DESC LIMIT ?`),
+        ]),
       ),
     };
     // A lookup added to a table that already holds rows is filled in once.
@@ -189,6 +196,11 @@ export class Table<Row, L extends string = string> {
   /** The first row whose lookup `name` has this value. */
   findBy(name: L, value: Key): Row | null {
     return this.parse(this.stmt.find[name].get(value) as RawRow | undefined);
+  }
+
+  /** The `limit` newest rows (last put first) whose lookup `name` has `value`. */
+  newestWhere(name: L, value: Key, limit: number): Row[] {
+    return this.parseAll(this.stmt.newestWhere[name].all(value, limit));
   }
 
   listWhere(name: L, value: Key): Row[] {

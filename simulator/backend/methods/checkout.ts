@@ -41,6 +41,7 @@ import { openWalletPayment, type OpenPayment } from '../checkout/walletPayment';
 import { countCodeSent, countWrongCode, mayAskCode, mayCheckCode } from '../checkout/phoneLimits';
 import { TOO_MANY_TRIES } from '../limits';
 import { storedText } from '../storedText';
+import { openOrdersRefusal } from '../checkout/openOrders';
 
 export const SALE_NOTE_MAX = 500;
 /** How long a verification code can be checked, how many wrong codes it takes, how many sends an hour. */
@@ -194,6 +195,8 @@ export const methods = defineMethods({
 
       const lines = basketLines(ctx.store, memberOwner(member.id));
       if (lines.length === 0) return refuse('Sepetinizde ürün bulunmuyor.');
+      const underWay = openOrdersRefusal(ctx.store, member.id, ctx.now());
+      if (underWay !== null) return refuse(underWay);
       const { rows } = checkoutBasket(ctx, member);
       const refusal = selectionRefusal(rows, ids, member.Bonus);
       if (refusal !== null) return refuse(refusal);
