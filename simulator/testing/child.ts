@@ -49,7 +49,7 @@ export function startChildSimulator(opts: {
       resolvePromise({ url, walletUrl, pid: child.pid!, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') });
     });
     child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`Simülatör süreci başlamadan bitti (${code}): ${err}`)));
+    child.once('exit', (code) => reject(new Error(`The simulator process ended before it started (${code}): ${err}`)));
   });
 }
 
