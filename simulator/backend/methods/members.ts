@@ -211,9 +211,9 @@ export const methods = defineMethods({
       const facebookId = facebookIdOf(FacebookID);
       if (facebookId) return facebookLogin(ctx, facebookId, EMail);
       const email = typeof EMail === 'string' ? EMail : '';
-      // Asked again here, in the call's transaction: tries checked side by side before the lock
-      // came are answered with the wait, so none of them tells whether its password was right.
       if (checked && 'refused' in checked) return refusedLogin(checked.refused);
+      // Asked again here, in the call's transaction: tries checked side by side before the wait
+      // began are answered with the wait, so none of them tells whether its password was right.
       const refused = passwordTryRefusal(ctx, email);
       if (refused) return refusedLogin(refused);
       const row = checked ? findMemberById(ctx.store, checked.memberId) : null;
