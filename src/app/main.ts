@@ -13,8 +13,10 @@ import { installBrowserBack, type BrowserBack } from '../platform/web/browserBac
 import { DialogStack } from '../services/AlertService';
 import { Analytics } from '../services/Analytics';
 import { createBusy } from '../services/Busy';
+import { createBusyCall } from '../services/busyCall';
 import { createFailureHandler } from '../services/failure';
 import { WebService } from '../services/WebService';
+import { createOpenings } from './openings';
 import { linkTarget } from '../text/formatted';
 import { shellBackKey } from './backKey';
 import { createModalRegistry } from './modals';
@@ -66,11 +68,17 @@ const router = new Router(buildRoutes(), hashAddressBar(), DEFAULT_ROUTE);
 // A page whose code cannot load (no connection) gives the connection alert; the app stays put.
 const navigator = new Navigator(router, { onPageLoadFailure: () => failure.connectionLost() });
 
+// A tapped notification and a link into the app open their screen once the app has started.
+const openings = createOpenings(navigator, settings.linkHost);
+ports.push.onOpen((data) => openings.notification(data));
+ports.platform.onOpenAddress((url) => openings.link(url));
+
 const ctx: AppContext = {
   WebService: webService,
   mainData: createMainData(),
   AlertService: alerts,
   busy,
+  callBusy: createBusyCall(webService, busy),
   nav: navigator,
   analytics: new Analytics(ports.tracker),
   ports,
@@ -103,6 +111,7 @@ app.provide(SHELL, shell);
 app.use(router);
 void router.start().then(() => {
   browserBack?.arm();
+  openings.started();
   setTimeout(() => loadLaterIcons(), 1000);
 });
 app.mount('#app');

@@ -28,13 +28,16 @@ export class ProductDepartment {
   }
 
   start(): void {
-    const { analytics, busy, WebService, mainData } = this.ctx;
+    const { analytics, callBusy, mainData } = this.ctx;
     analytics.ReportView('Ürünler');
-    busy.show();
-    WebService.CallService('GetProductsV3', { departmentId: 0 }, (reply) => {
-      mainData.Departments = reply.d;
-      busy.hide();
-    });
+    callBusy(
+      'GetProductsV3',
+      { departmentId: 0 },
+      (reply) => {
+        mainData.Departments = reply.d;
+      },
+      { alongside: true },
+    );
   }
 
   /** The picture of a cell: the department's second image. */

@@ -21,15 +21,18 @@ export class ProductList {
   ) {}
 
   start(): void {
-    const { busy, WebService, analytics } = this.ctx;
-    busy.show();
-    WebService.CallService('GetProductsV3', { departmentId: this.ID }, (reply) => {
-      const first = Array.isArray(reply.d) ? reply.d[0] : undefined;
-      this.state.Products = Array.isArray(first?.Product) ? first.Product : [];
-      this.state.PageTitle = firstBreakAsSpace(String(first?.Department?.Name ?? ''));
-      busy.hide();
-      analytics.ReportView('Ürünler - ' + this.state.PageTitle);
-    });
+    const { callBusy, analytics } = this.ctx;
+    callBusy(
+      'GetProductsV3',
+      { departmentId: this.ID },
+      (reply) => {
+        const first = Array.isArray(reply.d) ? reply.d[0] : undefined;
+        this.state.Products = Array.isArray(first?.Product) ? first.Product : [];
+        this.state.PageTitle = firstBreakAsSpace(String(first?.Department?.Name ?? ''));
+        analytics.ReportView('Ürünler - ' + this.state.PageTitle);
+      },
+      { alongside: true },
+    );
   }
 
   picture(p: ProductRow): string {
