@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import { Store } from './backend/store';
-import { dispatch, type RequestRecord } from './backend/dispatch';
+import { dispatch, replyText, type RequestRecord } from './backend/dispatch';
 import type { SimRuntime, UpdateState } from './backend/registry';
 import { allMethods } from './backend/methods';
 import { readUpload } from './backend/uploads';
@@ -53,6 +53,12 @@ export interface SimulatorOptions {
   walletAddress?: string;
   /** Time for a request's headers and body to arrive; default 15 s. */
   requestTimeoutMs?: number;
+  /**
+   * Client addresses that the limits per client address (codes asked, new members, wrong
+   * passwords, reminders) do not count. Empty by default: every address counts, loopback too.
+   * Only tests that stand in for many clients from one machine set it.
+   */
+  unlimitedClients?: string[];
 }
 
 export interface SimulatorHandle {
@@ -121,7 +127,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   });
   const now = opts.now ?? (() => new Date());
   const initialUpdate = opts.update ?? 'none';
-  const sim: SimRuntime = { update: initialUpdate, support: opts.support ?? 'schedule' };
+  const sim: SimRuntime = {
+    update: initialUpdate,
+    support: opts.support ?? 'schedule',
+    unlimitedClients: opts.unlimitedClients ?? [],
+  };
   const walletPort = opts.walletPort ?? 8084;
   const requests: RequestRecord[] = [];
   const analytics: AnalyticsReport[] = [];
@@ -190,10 +200,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       typeof request.body === 'string' ? request.body : undefined,
       headerRecord(request.headers),
       originOf(request.headers.host),
+      request.socket.remoteAddress,
     );
-    const json = Buffer.from(JSON.stringify(result.body), 'utf8');
-    const { bytes, encoding } = await compressReply(json, request.headers['accept-encoding']);
-    reply.code(result.status).type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    const { status, text } = replyText(request.params.method, result);
+    const { bytes, encoding } = await compressReply(Buffer.from(text, 'utf8'), request.headers['accept-encoding']);
+    reply.code(status).type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (encoding) reply.header('Content-Encoding', encoding);
     return reply.send(bytes);
   });
