@@ -10,8 +10,7 @@ function field(props: Record<string, unknown>, name?: string) {
   const placeholder = ref(String(props.placeholder ?? ''));
   const wrapper = mount(
     defineComponent({
-      setup: () => () =>
-        withDirectives(h(Field, { ...props, placeholder: placeholder.value }), [[vFieldName, name]]),
+      setup: () => () => withDirectives(h(Field, { ...props, placeholder: placeholder.value }), [[vFieldName, name]]),
     }),
   );
   return { input: () => wrapper.find('input, textarea').element, placeholder };
