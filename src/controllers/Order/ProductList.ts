@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { firstBreakAsSpace } from '../../text/formatted';
 import type { AppContext } from '../../context';
+import { Opening } from '../opening';
+import type { CallFailure } from '../../services/WebService';
 import type { ProductRow } from '../../contract/menu';
 
 export type { ProductRow } from '../../contract/menu';
@@ -13,23 +15,35 @@ interface ProductListState {
 /** The product list of one department. */
 export class ProductList {
   readonly state: ProductListState = reactive({ Products: [], PageTitle: '' });
+  readonly opening: Opening;
 
   /** `ID`: the department id, the route's text. */
   constructor(
     private readonly ctx: AppContext,
     private readonly ID: string,
-  ) {}
+  ) {
+    this.opening = new Opening(ctx, (failed) => this.read(failed));
+  }
 
   start(): void {
+    this.opening.run();
+  }
+
+  private read(failed: (failure: CallFailure) => void): void {
     const { busy, WebService, analytics } = this.ctx;
     busy.show();
-    WebService.CallService('GetProductsV3', { departmentId: this.ID }, (reply) => {
-      const first = Array.isArray(reply.d) ? reply.d[0] : undefined;
-      this.state.Products = Array.isArray(first?.Product) ? first.Product : [];
-      this.state.PageTitle = firstBreakAsSpace(String(first?.Department?.Name ?? ''));
-      busy.hide();
-      analytics.ReportView('Ürünler - ' + this.state.PageTitle);
-    });
+    WebService.CallService(
+      'GetProductsV3',
+      { departmentId: this.ID },
+      (reply) => {
+        const first = Array.isArray(reply.d) ? reply.d[0] : undefined;
+        this.state.Products = Array.isArray(first?.Product) ? first.Product : [];
+        this.state.PageTitle = firstBreakAsSpace(String(first?.Department?.Name ?? ''));
+        busy.hide();
+        analytics.ReportView('Ürünler - ' + this.state.PageTitle);
+      },
+      { onFailure: failed },
+    );
   }
 
   picture(p: ProductRow): string {
