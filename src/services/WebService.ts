@@ -27,6 +27,8 @@ export interface CallFailure {
   reason: FailureReason;
   /** Made under the busy indicator: the user waits for it. Otherwise a background call. */
   screen: boolean;
+  /** The HTTP status of a reply that came with one other than a success (2xx). */
+  status?: number;
 }
 
 export interface CallOptions {
@@ -40,6 +42,12 @@ export interface CallOptions {
    * a caller that must release a guard of its own (a button that waits for its answer).
    */
   onFailure?: (failure: CallFailure) => void;
+  /**
+   * The caller answers a failure itself, in `onFailure`: the app's failure path (the connection
+   * alert, hiding the busy indicator) is left out. The call is otherwise what it is, so a call made
+   * under the busy indicator still gives up at the gate after the time limit.
+   */
+  quiet?: boolean;
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -149,9 +157,10 @@ export class WebService {
   ): void {
     const body = (args ?? {}) as Record<string, unknown>;
     const screen = options.background !== true && this.isBusy();
-    const fail = (reason: FailureReason) => {
-      const failure = { method, reason, screen };
-      this.onFailure(failure);
+    const fail = (reason: FailureReason, status?: number) => {
+      const failure: CallFailure =
+        status === undefined ? { method, reason, screen } : { method, reason, screen, status };
+      if (options.quiet !== true) this.onFailure(failure);
       options.onFailure?.(failure);
     };
     const startedAt = Date.now();
@@ -167,7 +176,7 @@ export class WebService {
       const token = this.AuthUser;
       void this.post(method, body).then(({ reply, failure, status }) => {
         if (status === 401) this.tokenRefused(token);
-        if (!reply) return fail(failure);
+        if (!reply) return fail(failure, status !== undefined && (status < 200 || status > 299) ? status : undefined);
         try {
           handler(reply);
         } catch (error) {
