@@ -26,6 +26,9 @@ export class ProductList {
   }
 
   start(): void {
+    // The department's name as the grid showed it, so the title bar names it before the reply.
+    const known = this.ctx.mainData.Departments?.find((e) => String(e?.Department?.ID) === this.ID);
+    this.state.PageTitle = firstBreakAsSpace(String(known?.Department?.Name ?? ''));
     this.opening.run();
   }
 
