@@ -225,6 +225,12 @@ const memberStops: Stop[] = [
   { name: 'password change', go: address('/app/PassChange'), ready: button('Kaydet') },
   { name: 'addresses', go: address('/app/AddressList'), ready: button('Adres Ekle') },
   {
+    name: 'addresses in delete mode',
+    go: (page) => titleBar(page).getByRole('button', { name: 'Silme modu' }).click(),
+    ready: (page) => page.getByRole('button', { name: 'Adresi sil' }).first(),
+    leave: (page) => titleBar(page).getByRole('button', { name: 'Silme modunu kapat' }).click(),
+  },
+  {
     name: 'address form',
     go: address('/app/AddressAddEdit/1001'),
     ready: button('Kaydet'),
@@ -269,6 +275,12 @@ const memberStops: Stop[] = [
     leave: closeModal,
   },
   { name: 'basket', go: address('/app/Basket'), ready: button('Sepetimi Onayla') },
+  {
+    name: 'basket in delete mode',
+    go: (page) => titleBar(page).getByRole('button', { name: 'Silme modu' }).click(),
+    ready: (page) => page.getByRole('button', { name: 'Ürünü sil' }).first(),
+    leave: (page) => titleBar(page).getByRole('button', { name: 'Silme modunu kapat' }).click(),
+  },
   {
     name: 'basket to a friend',
     go: tap('Sepetimi Arkadaşıma Gönder'),
