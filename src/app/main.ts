@@ -15,6 +15,7 @@ import { Analytics } from '../services/Analytics';
 import { createBusy } from '../services/Busy';
 import { createFailureHandler } from '../services/failure';
 import { WebService } from '../services/WebService';
+import { createOpenings } from './openings';
 import { linkTarget } from '../text/formatted';
 import { shellBackKey } from './backKey';
 import { createModalRegistry } from './modals';
@@ -68,6 +69,11 @@ const router = new Router(buildRoutes(), hashAddressBar(), DEFAULT_ROUTE);
 const navigator = new Navigator(router, { onPageLoadFailure: () => failure.connectionLost() });
 closeSideMenuOnLeave(menu, router, document);
 
+// A tapped notification and a link into the app open their screen once the app has started.
+const openings = createOpenings(navigator, settings.linkHost);
+ports.push.onOpen((data) => openings.notification(data));
+ports.platform.onOpenAddress((url) => openings.link(url));
+
 const ctx: AppContext = {
   WebService: webService,
   mainData: createMainData(),
@@ -105,6 +111,7 @@ app.provide(SHELL, shell);
 app.use(router);
 void router.start().then(() => {
   browserBack?.arm();
+  openings.started();
   setTimeout(() => loadLaterIcons(), 1000);
 });
 app.mount('#app');
