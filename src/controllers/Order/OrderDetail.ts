@@ -31,9 +31,8 @@ export class OrderDetail {
   }
 
   private read(failed: (failure: CallFailure) => void): void {
-    const { mainData, busy, WebService } = this.ctx;
-    busy.show();
-    WebService.CallService(
+    const { mainData, callBusy } = this.ctx;
+    callBusy(
       'MemberSalesV3',
       { saleId: this.saleId, favoriteId: this.favoriteId },
       (reply) => {
@@ -44,9 +43,8 @@ export class OrderDetail {
           sale.DeliveryDateTime = displayDateTime(sale.DateTime);
           mainData.MemberSales = sale;
         }
-        busy.hide();
       },
-      { onFailure: failed },
+      { alongside: true, onFailure: failed },
     );
   }
 }

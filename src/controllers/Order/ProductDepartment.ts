@@ -40,16 +40,14 @@ export class ProductDepartment {
   }
 
   private read(failed: (failure: CallFailure) => void): void {
-    const { busy, WebService, mainData } = this.ctx;
-    busy.show();
-    WebService.CallService(
+    const { callBusy, mainData } = this.ctx;
+    callBusy(
       'GetProductsV3',
       { departmentId: 0 },
       (reply) => {
         mainData.Departments = reply.d;
-        busy.hide();
       },
-      { onFailure: failed },
+      { alongside: true, onFailure: failed },
     );
   }
 

@@ -42,9 +42,8 @@ export class RestaurantsDetail {
   }
 
   private read(failed: (failure: CallFailure) => void): void {
-    const { busy, WebService, mainData, analytics } = this.ctx;
-    busy.show();
-    WebService.CallService(
+    const { callBusy, mainData, analytics } = this.ctx;
+    callBusy(
       'GetRestaurantDetail',
       { QstrID: this.ID },
       (reply) => {
@@ -54,9 +53,8 @@ export class RestaurantsDetail {
           this.state.slides += 1;
           analytics.ReportView('Restoranlar - ' + String(d.Name ?? ''));
         }
-        busy.hide();
       },
-      { onFailure: failed },
+      { alongside: true, onFailure: failed },
     );
   }
 

@@ -115,17 +115,16 @@ export class RestaurantsList {
   }
 
   private search(lat: number, lng: number, services: string, failed: (failure: CallFailure) => void): void {
-    const { busy, WebService, mainData, nav } = this.ctx;
+    const { callBusy, mainData, nav } = this.ctx;
     for (const pin of this.pins) pin.remove();
     this.pins = [];
     const serial = ++this.searches;
-    busy.show();
-    WebService.CallService(
+    callBusy(
       'GetRestaurants',
       { Latitude: lat, Longitude: lng, Services: services, LastTotalCount: 0 },
-      (reply) => {
-        // A newer search is on its way: its answer is the one to show.
-        if (serial !== this.searches) return;
+      (reply, step) => {
+        // A newer search is on its way: its answer is the one to show, and it hides the indicator.
+        if (serial !== this.searches) return void step.keep();
         const found = Array.isArray(reply.d) ? reply.d : [];
         if (found.length > 0) {
           mainData.GetRestaurants = found;
@@ -148,10 +147,10 @@ export class RestaurantsList {
             map.fitBounds(this.bounds);
           }
         }
-        busy.hide();
       },
-      // Only the newest search's failure leaves the list to "Tekrar Dene".
-      { onFailure: (failure) => serial === this.searches && failed(failure) },
+      // A new search may start while the last one is still under way; only the newest search's
+      // failure leaves the list to "Tekrar Dene".
+      { alongside: true, onFailure: (failure) => serial === this.searches && failed(failure) },
     );
   }
 
