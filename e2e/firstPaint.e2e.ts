@@ -90,11 +90,17 @@ describe('the first paint', () => {
       if (hash === '#/app/home') {
         // The app's code arrives only after the picture, as on a phone (6.5 KB against 42 KB): the
         // page alone then draws the largest paint, and the app's takeover adds none.
-        let pictureIn: () => void = () => {};
-        const picture = new Promise<void>((resolve) => (pictureIn = resolve));
-        page.on('requestfinished', (r) => void (r.url().includes('/Minikutu.png?') && pictureIn()));
         await page.route('**/assets/index-*.js', async (route) => {
-          await picture;
+          await page.waitForFunction(
+            () => {
+              const img = document.getElementById('pre-kids') as HTMLImageElement | null;
+              return img !== null && img.complete && img.naturalWidth > 0;
+            },
+            undefined,
+            { timeout: 30000 },
+          );
+          // Drawn once it is decoded and a frame has passed.
+          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
           await route.continue();
         });
       }
