@@ -71,7 +71,9 @@ export class MainCtrl {
           this.restoreDecided();
         },
         // Without an answer the session stays undecided, and a waiting login check treats it as a guest's.
-        { ...BACKGROUND, onFailure: () => this.restoreDecided() },
+        // Without a connection the member of the last visit is restored, so the home screen can show
+        // the member's kept last order.
+        { ...BACKGROUND, keep: 'member', onFailure: () => this.restoreDecided() },
       );
     });
   }
@@ -136,6 +138,8 @@ export class MainCtrl {
   }
 
   MemberBasketShareCheck(): void {
+    // Out of reach, each poll's call would wait at the gate and all would leave together later.
+    if (this.ctx.WebService.offline) return;
     this.ctx.WebService.CallService(
       'MemberBasketShareCheck',
       {},

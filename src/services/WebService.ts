@@ -1,6 +1,7 @@
 // The one road to the chain's back end: the call gate, the eight identity headers and the `d` envelope.
 
 import { SERVICE_HEADER, type ArgsOf, type MethodName, type ReplyOf, type ServiceHeader } from '../contract';
+import { keptKey, memberScope, SHARED_SCOPE, type KeptKind, type KeptReplies } from './KeptReplies';
 
 export interface ServiceReply<T = unknown> {
   d: T;
@@ -40,6 +41,12 @@ export interface CallOptions {
    * a caller that must release a guard of its own (a button that waits for its answer).
    */
   onFailure?: (failure: CallFailure) => void;
+  /**
+   * A read whose last good reply is kept on the device: when the back end cannot be reached, the
+   * handler gets the kept reply instead (the menu, the home banners, the member's last order).
+   * 'member' keeps it for the logged-in member only.
+   */
+  keep?: KeptKind;
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -53,9 +60,17 @@ export interface WebServiceOptions {
   authRetryDelaysMs?: number[];
   /** Whether the busy indicator is shown: a call made then is one the user waits for. */
   isBusy?: () => boolean;
+  /** The device's store of kept replies; none: nothing is kept. */
+  kept?: KeptReplies;
+  /** Whether the device says it has a network; a browser's `navigator.onLine`. */
+  isOnline?: () => boolean;
+  /** A call was answered from the device (true) or by the back end (false). */
+  onAnsweredFrom?: (fromDevice: boolean) => void;
 }
 
 const GATE_PERIOD_MS = 1000;
+/** Failures that mean the back end could not be reached at all, rather than that it refused. */
+const UNREACHABLE: ReadonlySet<FailureReason> = new Set(['network', 'timeout']);
 const AUTH_METHOD = 'AuthenticateServiceV3';
 
 export class WebService {
@@ -73,6 +88,12 @@ export class WebService {
   private readonly isBusy: () => boolean;
   private authAttempts = 0;
   private authenticating = false;
+  /** The latest authentication attempt could not reach the back end. */
+  private unreachable = false;
+  private authRetry: ReturnType<typeof setTimeout> | undefined;
+  private readonly kept: KeptReplies | undefined;
+  private readonly isOnline: () => boolean;
+  private readonly onAnsweredFrom: (fromDevice: boolean) => void;
 
   constructor(options: WebServiceOptions) {
     this.settings = options.settings;
@@ -80,6 +101,25 @@ export class WebService {
     this.onFailure = options.onFailure ?? (() => {});
     this.authRetryDelaysMs = options.authRetryDelaysMs ?? [2000, 4000, 8000, 16000, 30000];
     this.isBusy = options.isBusy ?? (() => false);
+    this.kept = options.kept;
+    this.isOnline = options.isOnline ?? (() => true);
+    this.onAnsweredFrom = options.onAnsweredFrom ?? (() => {});
+  }
+
+  /** Whether the back end is known to be out of reach: no network, or the authentication got no answer. */
+  get offline(): boolean {
+    return !this.isOnline() || (this.AuthUser === '' && this.unreachable);
+  }
+
+  /**
+   * The device has a network again: an authentication waiting for its next attempt tries at once,
+   * instead of after its pause.
+   */
+  reconnect(): void {
+    if (!this.authenticating || this.authRetry === undefined) return;
+    clearTimeout(this.authRetry);
+    this.authRetry = undefined;
+    this.authenticate();
   }
 
   /**
@@ -96,7 +136,8 @@ export class WebService {
   private authenticate(): void {
     const args = { userName: this.settings.ServiceUser, password: this.settings.ServicePass };
     // A failed authentication is not the user's business: calls wait at the gate while it is retried.
-    void this.post(AUTH_METHOD, args).then(({ reply }) => {
+    void this.post(AUTH_METHOD, args).then(({ reply, failure }) => {
+      this.unreachable = failure !== undefined && UNREACHABLE.has(failure);
       const d = reply?.d as { Login?: unknown; TokenKey?: unknown; UserKey?: unknown } | null | undefined;
       if (d && d.Login === true && String(d.TokenKey ?? '') !== '') {
         this.AuthUser = String(d.TokenKey);
@@ -107,7 +148,10 @@ export class WebService {
       const delays = this.authRetryDelaysMs;
       const delay = delays[Math.min(this.authAttempts, delays.length - 1)];
       this.authAttempts += 1;
-      setTimeout(() => this.authenticate(), delay);
+      this.authRetry = setTimeout(() => {
+        this.authRetry = undefined;
+        this.authenticate();
+      }, delay);
     });
   }
 
@@ -154,9 +198,40 @@ export class WebService {
       this.onFailure(failure);
       options.onFailure?.(failure);
     };
+    const run = (reply: ServiceReply): boolean => {
+      try {
+        handler(reply);
+        return true;
+      } catch (error) {
+        // A handler that throws would leave its busy indicator up: it ends like a failed call.
+        // Only the method and the kind of error are logged, never the reply.
+        console.error(`Reply handler of ${method} failed: ${errorName(error)}`);
+        fail('handler');
+        return false;
+      }
+    };
+    const keep = options.keep;
+    const key = keep ? keptKey(method, body) : '';
+    const scopeOf = (memberToken: string) => (keep === 'member' ? memberScope(memberToken) : SHARED_SCOPE);
+    /** Without the back end: the kept reply, if there is one, else the failure. */
+    const fromDevice = (reason: FailureReason) => {
+      const scope = scopeOf(this.AuthMember);
+      if (!this.kept || scope === null) return fail(reason);
+      void this.kept.read(key, scope).then((kept) => {
+        if (!kept) return fail(reason);
+        this.onAnsweredFrom(true);
+        run(kept);
+      });
+    };
     const startedAt = Date.now();
     const timer = setInterval(() => {
       if (this.AuthUser === '') {
+        // Out of reach, a kept read is answered from the device, and a call the user waits for
+        // fails at once instead of holding the spinner until the time limit.
+        if (this.offline && (keep || screen)) {
+          clearInterval(timer);
+          return keep ? fromDevice('network') : fail('network');
+        }
         if (screen && Date.now() - startedAt >= this.settings.requestTimeoutMs) {
           clearInterval(timer);
           fail('unauthenticated');
@@ -165,17 +240,17 @@ export class WebService {
       }
       clearInterval(timer);
       const token = this.AuthUser;
+      const member = this.AuthMember;
       void this.post(method, body).then(({ reply, failure, status }) => {
         if (status === 401) this.tokenRefused(token);
-        if (!reply) return fail(failure);
-        try {
-          handler(reply);
-        } catch (error) {
-          // A handler that throws would leave its busy indicator up: it ends like a failed call.
-          // Only the method and the kind of error are logged, never the reply.
-          console.error(`Reply handler of ${method} failed: ${errorName(error)}`);
-          fail('handler');
-        }
+        if (!reply) return keep && UNREACHABLE.has(failure) ? fromDevice(failure) : fail(failure);
+        // Copied before the handler runs: handlers add fields of their own to what they receive.
+        const copy = keep ? (JSON.parse(JSON.stringify(reply)) as ServiceReply) : null;
+        if (keep) this.onAnsweredFrom(false);
+        if (!run(reply) || !copy || !this.kept || reply.d === null || reply.d === undefined) return;
+        // A member's reply that comes after the member left (logout) is not kept for anyone.
+        const scope = scopeOf(member);
+        if (scope !== null && member === this.AuthMember) void this.kept.keep(key, scope, copy);
       });
     }, GATE_PERIOD_MS);
   }
@@ -185,9 +260,11 @@ export class WebService {
     continuation?.();
   }
 
+  /** Also removes what was kept on the device for the member. */
   removeMember(): void {
     this.AuthMember = '';
     this.PushNotificationRegisterKey = '';
+    void this.kept?.forgetMembers();
   }
 
   setPushKey(key: string, continuation?: () => void): void {

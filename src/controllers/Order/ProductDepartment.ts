@@ -31,10 +31,16 @@ export class ProductDepartment {
     const { analytics, busy, WebService, mainData } = this.ctx;
     analytics.ReportView('Ürünler');
     busy.show();
-    WebService.CallService('GetProductsV3', { departmentId: 0 }, (reply) => {
-      mainData.Departments = reply.d;
-      busy.hide();
-    });
+    WebService.CallService(
+      'GetProductsV3',
+      { departmentId: 0 },
+      (reply) => {
+        mainData.Departments = reply.d;
+        busy.hide();
+      },
+      // Without a connection the grid of the last visit is shown.
+      { keep: 'shared' },
+    );
   }
 
   /** The picture of a cell: the department's second image. */

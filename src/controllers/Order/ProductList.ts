@@ -23,13 +23,19 @@ export class ProductList {
   start(): void {
     const { busy, WebService, analytics } = this.ctx;
     busy.show();
-    WebService.CallService('GetProductsV3', { departmentId: this.ID }, (reply) => {
-      const first = Array.isArray(reply.d) ? reply.d[0] : undefined;
-      this.state.Products = Array.isArray(first?.Product) ? first.Product : [];
-      this.state.PageTitle = firstBreakAsSpace(String(first?.Department?.Name ?? ''));
-      busy.hide();
-      analytics.ReportView('Ürünler - ' + this.state.PageTitle);
-    });
+    WebService.CallService(
+      'GetProductsV3',
+      { departmentId: this.ID },
+      (reply) => {
+        const first = Array.isArray(reply.d) ? reply.d[0] : undefined;
+        this.state.Products = Array.isArray(first?.Product) ? first.Product : [];
+        this.state.PageTitle = firstBreakAsSpace(String(first?.Department?.Name ?? ''));
+        busy.hide();
+        analytics.ReportView('Ürünler - ' + this.state.PageTitle);
+      },
+      // Without a connection the list of the last visit is shown.
+      { keep: 'shared' },
+    );
   }
 
   picture(p: ProductRow): string {

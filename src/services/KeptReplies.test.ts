@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { KeptReplies, keptKey, memberScope, memoryKeptBackend, SHARED_SCOPE } from './KeptReplies';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function setup(options: { maxEntries?: number; maxAgeMs?: number } = {}) {
+  const backend = memoryKeptBackend();
+  let now = 1_000_000;
+  const kept = new KeptReplies(backend, { ...options, now: () => now });
+  return {
+    backend,
+    kept,
+    advance: (ms: number) => void (now += ms),
+  };
+}
+
+const menu = (id: number) => keptKey('GetProductsV3', { departmentId: id });
+
+describe('kept replies: bounds', () => {
+  it('keeps at most the bound, dropping the oldest replies first', async () => {
+    const { kept, backend, advance } = setup({ maxEntries: 3 });
+    for (const id of [1, 2, 3, 4, 5]) {
+      await kept.keep(menu(id), SHARED_SCOPE, { d: id });
+      advance(1000);
+    }
+    expect(backend.entries.size).toBe(3);
+    const found = await Promise.all([1, 2, 3, 4, 5].map((id) => kept.read(menu(id), SHARED_SCOPE)));
+    expect(found.map((r) => r?.d ?? null)).toEqual([null, null, 3, 4, 5]);
+  });
+
+  it('keeps one reply per call: a newer reply replaces the older one and counts once', async () => {
+    const { kept, backend, advance } = setup({ maxEntries: 2 });
+    await kept.keep(menu(0), SHARED_SCOPE, { d: 'old grid' });
+    advance(10);
+    await kept.keep(menu(7), SHARED_SCOPE, { d: 'list 7' });
+    advance(10);
+    await kept.keep(menu(0), SHARED_SCOPE, { d: 'new grid' });
+    expect(backend.entries.size).toBe(2);
+    expect((await kept.read(menu(0), SHARED_SCOPE))?.d).toBe('new grid');
+    expect((await kept.read(menu(7), SHARED_SCOPE))?.d).toBe('list 7');
+  });
+
+  it.each([
+    { age: 13 * DAY, shown: true },
+    { age: 15 * DAY, shown: false },
+  ])('shows a reply $age ms old: $shown (the limit is 14 days)', async ({ age, shown }) => {
+    const { kept, backend, advance } = setup();
+    await kept.keep(menu(0), SHARED_SCOPE, { d: 'grid' });
+    advance(age);
+    expect((await kept.read(menu(0), SHARED_SCOPE))?.d ?? null).toBe(shown ? 'grid' : null);
+    // A reply too old to show is dropped from the device as well.
+    expect(backend.entries.size).toBe(shown ? 1 : 0);
+  });
+
+  it('drops replies past their age when a new one is kept', async () => {
+    const { kept, backend, advance } = setup({ maxAgeMs: DAY });
+    await kept.keep(menu(1), SHARED_SCOPE, { d: 1 });
+    advance(2 * DAY);
+    await kept.keep(menu(2), SHARED_SCOPE, { d: 2 });
+    expect([...backend.entries.values()].map((e) => e.reply.d)).toEqual([2]);
+  });
+});
+
+describe('kept replies: per member', () => {
+  const ayse = memberScope('token-ayse')!;
+  const mehmet = memberScope('token-mehmet')!;
+  const lastOrder = keptKey('MemberSalesV3', { saleId: 0, favoriteId: 0 });
+
+  it('keeps a member reply apart from another member and from the shared scope', async () => {
+    const { kept } = setup();
+    await kept.keep(lastOrder, ayse, { d: ['Ayşe order'] });
+    expect((await kept.read(lastOrder, ayse))?.d).toEqual(['Ayşe order']);
+    expect(await kept.read(lastOrder, mehmet)).toBeNull();
+    expect(await kept.read(lastOrder, SHARED_SCOPE)).toBeNull();
+  });
+
+  it('names a member by a digest of the token, never the token itself; no token, no scope', () => {
+    expect(ayse).toMatch(/^member:[0-9a-f]{16}$/);
+    expect(ayse).not.toContain('token-ayse');
+    expect(memberScope('token-ayse')).toBe(ayse);
+    expect(ayse).not.toBe(mehmet);
+    expect(memberScope('')).toBeNull();
+  });
+
+  it('forgets every member reply and keeps the shared ones', async () => {
+    const { kept, backend } = setup();
+    await kept.keep(lastOrder, ayse, { d: ['Ayşe order'] });
+    await kept.keep(lastOrder, mehmet, { d: ['Mehmet order'] });
+    await kept.keep(menu(0), SHARED_SCOPE, { d: 'grid' });
+    await kept.forgetMembers();
+    expect([...backend.entries.values()].map((e) => e.scope)).toEqual([SHARED_SCOPE]);
+    expect(await kept.read(lastOrder, ayse)).toBeNull();
+  });
+
+  it('never lets a reply written as the member leaves outlive the removal that followed it', async () => {
+    const backend = memoryKeptBackend();
+    // A slow device store: each write takes a while to land.
+    const slowPut = backend.put;
+    backend.put = (entry) => new Promise((resolve) => setTimeout(() => void slowPut(entry).then(resolve), 20));
+    const kept = new KeptReplies(backend);
+    const writing = kept.keep(lastOrder, ayse, { d: ['Ayşe order'] });
+    const forgetting = kept.forgetMembers();
+    await Promise.all([writing, forgetting]);
+    expect(backend.entries.size).toBe(0);
+  });
+});
+
+describe('kept replies: a failing device store', () => {
+  it('keeps nothing and finds nothing, without failing its callers', async () => {
+    const broken = {
+      get: () => Promise.reject(new Error('refused')),
+      put: () => Promise.reject(new Error('refused')),
+      delete: () => Promise.reject(new Error('refused')),
+      all: () => Promise.reject(new Error('refused')),
+    };
+    const kept = new KeptReplies(broken);
+    await expect(kept.keep(menu(0), SHARED_SCOPE, { d: 1 })).resolves.toBeUndefined();
+    await expect(kept.read(menu(0), SHARED_SCOPE)).resolves.toBeNull();
+    await expect(kept.forgetMembers()).resolves.toBeUndefined();
+  });
+});
