@@ -14,7 +14,9 @@ import { DialogStack } from '../services/AlertService';
 import { Analytics } from '../services/Analytics';
 import { createBusy } from '../services/Busy';
 import { createFailureHandler } from '../services/failure';
+import { KeptReplies } from '../services/KeptReplies';
 import { WebService } from '../services/WebService';
+import { indexedDbKeptBackend } from '../platform/web/keptStore';
 import { linkTarget } from '../text/formatted';
 import { shellBackKey } from './backKey';
 import { createModalRegistry } from './modals';
@@ -35,8 +37,19 @@ const settings = loadSettings();
 const ports = createPorts(settings);
 const busy = createBusy();
 const alerts = new DialogStack();
-const failure = createFailureHandler(busy, alerts);
-const webService = new WebService({ settings, onFailure: failure, isBusy: () => busy.shown });
+// A screen that cannot get its opening reads leaves the app where it was.
+const failure = createFailureHandler(busy, alerts, { openingLost: (serial) => navigator.undoOpening(serial) });
+const connection = reactive({ fromDevice: false });
+const webService = new WebService({
+  settings,
+  onFailure: failure,
+  isBusy: () => busy.shown,
+  kept: new KeptReplies(indexedDbKeptBackend()),
+  isOnline: () => window.navigator.onLine !== false,
+  onAnsweredFrom: (fromDevice) => (connection.fromDevice = fromDevice),
+});
+// Back online, an authentication waiting for its next attempt goes at once.
+window.addEventListener('online', () => webService.reconnect());
 const modals = createModalRegistry();
 const menu = reactive({ open: false });
 
@@ -95,7 +108,7 @@ document.addEventListener('click', (event) => {
   else ports.browser.open(href.trim());
 });
 
-const shell: Shell = { main, navigator, alerts, busy, menu };
+const shell: Shell = { main, navigator, alerts, busy, menu, connection };
 const app = createApp(Master);
 app.provide(APP_CONTEXT, ctx);
 app.provide(TITLE_BAR, createTitleBar());

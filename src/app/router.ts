@@ -183,6 +183,12 @@ export class Router {
       component = matcher.loaded ?? (await this.load(matcher));
     } catch (error) {
       if (serial !== this.serial) return CANCELLED;
+      // An address typed or followed outside the app already shows the screen that could not
+      // load: it goes back to the one still shown.
+      if (this.current.fullPath !== '') {
+        this.seen = this.current.fullPath;
+        if (this.bar.read() !== this.current.fullPath) this.bar.write(this.current.fullPath);
+      }
       for (const l of this.errorListeners) l(error);
       throw error;
     }

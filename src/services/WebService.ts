@@ -28,7 +28,12 @@ export interface CallFailure {
   reason: FailureReason;
   /** Made under the busy indicator: the user waits for it. Otherwise a background call. */
   screen: boolean;
+  /** Made by the opening work of the screen with this mark (see `opening`). */
+  opening?: number;
 }
+
+/** Failures that mean the back end could not be reached at all, rather than that it refused. */
+export const UNREACHABLE: ReadonlySet<FailureReason> = new Set(['network', 'timeout']);
 
 export interface CallOptions {
   /**
@@ -69,8 +74,7 @@ export interface WebServiceOptions {
 }
 
 const GATE_PERIOD_MS = 1000;
-/** Failures that mean the back end could not be reached at all, rather than that it refused. */
-const UNREACHABLE: ReadonlySet<FailureReason> = new Set(['network', 'timeout']);
+
 const AUTH_METHOD = 'AuthenticateServiceV3';
 
 export class WebService {
@@ -94,6 +98,7 @@ export class WebService {
   private readonly kept: KeptReplies | undefined;
   private readonly isOnline: () => boolean;
   private readonly onAnsweredFrom: (fromDevice: boolean) => void;
+  private openingMark: number | undefined;
 
   constructor(options: WebServiceOptions) {
     this.settings = options.settings;
@@ -109,6 +114,20 @@ export class WebService {
   /** Whether the back end is known to be out of reach: no network, or the authentication got no answer. */
   get offline(): boolean {
     return !this.isOnline() || (this.AuthUser === '' && this.unreachable);
+  }
+
+  /**
+   * Runs a screen's opening work: the calls it makes carry `mark` into their failures, so the app
+   * can tell a screen that could not get its opening reads.
+   */
+  opening(mark: number, work: () => void): void {
+    const outer = this.openingMark;
+    this.openingMark = mark;
+    try {
+      work();
+    } finally {
+      this.openingMark = outer;
+    }
   }
 
   /**
@@ -193,8 +212,10 @@ export class WebService {
   ): void {
     const body = (args ?? {}) as Record<string, unknown>;
     const screen = options.background !== true && this.isBusy();
+    const opening = this.openingMark;
     const fail = (reason: FailureReason) => {
-      const failure = { method, reason, screen };
+      const failure: CallFailure =
+        opening === undefined ? { method, reason, screen } : { method, reason, screen, opening };
       this.onFailure(failure);
       options.onFailure?.(failure);
     };
