@@ -20,6 +20,11 @@ export interface ShopOptions {
 export interface OpenOptions {
   /** A member token placed under "TokenKey" before the app loads: a returning member. */
   token?: string;
+  /**
+   * Lets the app register its service worker. Off by default: a journey that steers the network
+   * with `route` must see every request, and a service worker would answer some itself.
+   */
+  serviceWorker?: boolean;
 }
 
 /** What the simulator saw of one request: whether each of the eight headers was there. */
@@ -112,7 +117,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
     browser,
     sim,
     async openApp(path = '/app/home', open: OpenOptions = {}) {
-      const context = await browser.newContext(PHONE);
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: open.serviceWorker ? 'allow' : 'block' });
       contexts.push(context);
       if (open.token !== undefined) {
         // Placed once per context, so a logout followed by a reload stays logged out.

@@ -28,6 +28,8 @@ import { buildRoutes, DEFAULT_ROUTE } from './routes';
 import { loadSettings } from '../settings/settings';
 import { SHELL, type Shell } from './shell';
 import { createTitleBar } from './titleBar';
+import { afterPageLoad, createUpdateOffer, SERVICE_WORKER_DELAY_MS } from './appUpdate';
+import { isNative } from '../platform/native/bridge';
 import { APP_CONTEXT, TITLE_BAR } from './useApp';
 
 // Start-up: settings, the single service client, dialogs, busy indicator and ports exist before the
@@ -114,9 +116,22 @@ app.provide(APP_CONTEXT, ctx);
 app.provide(TITLE_BAR, createTitleBar());
 app.provide(SHELL, shell);
 app.use(router);
+// A new version of the web app is offered once, outside checkout.
+const updateOffer = createUpdateOffer({ alerts, current: () => router.current.name, busy: () => busy.shown });
+router.afterEach(() => updateOffer.screenShown());
 void router.start().then(() => {
   browserBack?.arm();
   setTimeout(() => loadLaterIcons(), 1000);
+  // The service worker is registered once the first screen is shown and its pictures have come,
+  // so its downloads never compete with them; the native build and the development server have none.
+  if (__SERVICE_WORKER__ && !isNative() && 'serviceWorker' in window.navigator) {
+    afterPageLoad(SERVICE_WORKER_DELAY_MS, () =>
+      import('../platform/web/serviceWorker').then(
+        (m) => m.registerServiceWorker(updateOffer.waiting),
+        () => {},
+      ),
+    );
+  }
 });
 app.mount('#app');
 
