@@ -52,12 +52,15 @@ export function distIsStale(): boolean {
   return newestInput() > statSync(index).mtimeMs;
 }
 
-/** Runs `vite build` into `outDir`; rejects with Vite's output when the build fails. */
-export function viteBuild(outDir: string): Promise<void> {
+/**
+ * Runs `vite build` into `outDir`, with build settings `settings` besides the environment's;
+ * rejects with Vite's output when the build fails.
+ */
+export function viteBuild(outDir: string, settings: Record<string, string> = {}): Promise<void> {
   const require = createRequire(import.meta.url);
   const viteCli = resolve(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
   // The test runner's NODE_ENV must not leak into a production build.
-  const env = { ...process.env };
+  const env = { ...process.env, ...settings };
   delete env.NODE_ENV;
   delete env.VITEST;
   return new Promise((resolvePromise, reject) => {

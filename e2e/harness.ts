@@ -15,6 +15,8 @@ export type UpdateState = 'none' | 'optional' | 'required';
 export interface ShopOptions {
   /** The update status the back end reports ("CheckUpdateStatus"); default none. */
   update?: UpdateState;
+  /** The folder of the build the shop serves; default dist/. */
+  distDir?: string;
 }
 
 export interface OpenOptions {
@@ -99,6 +101,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
     fresh: true,
     persist: false,
     update: options.update ?? 'none',
+    distDir: options.distDir,
   });
   let browser: Browser;
   try {
