@@ -215,7 +215,7 @@ function serviceWorker() {
     manifestFilename: 'manifest.webmanifest',
     devOptions: { enabled: false },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,woff2,woff,svg,png,webp,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,woff2,woff,svg,png,webp,json,webmanifest}'],
       // Only the app's own page is the app: the simulator's pages beside it are never answered from here.
       navigateFallback: null,
       // "?position=..." and the like are read by the app: any query opens the precached page.

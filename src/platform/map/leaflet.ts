@@ -1,12 +1,17 @@
 // The map port drawn with Leaflet. Loaded only with the restaurant screens. Without a tile source
-// (the default) the map draws a light grid of its own under the pins, so nothing is fetched from
-// outside this machine.
+// (the default) the map draws its own ground: Turkey's land and sea and the names of the cities and
+// districts (turkey-land.json, made by tools/landLayer.ts), fetched from the app's own files, so
+// nothing comes from outside this machine. Until that file is there, or if it cannot be had, a
+// light grid stands in.
 
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './ground.css';
 import type { InfoWindowContent, LatLng, MapOptions, MapPin, MapPort, MapView } from '../ports';
 import pinUrl from '../../assets/map-pin.svg';
 import meUrl from '../../assets/map-me.svg';
+import landUrl from './turkey-land.json?url';
+import { decodeLand, type LandFile } from './land';
 
 export interface TileSource {
   /** An address template with {z}, {x} and {y}; empty for none. */
@@ -43,6 +48,77 @@ const GridLayer = L.GridLayer.extend({
     return tile;
   },
 });
+
+const SEA = '#aad3df';
+const LAND = '#f2efe9';
+const COAST = '#9cc3cf';
+/** Names of districts from this zoom on; the cities' names up to the zoom before. */
+const TOWN_ZOOM = 11;
+/** Farther out, the edges of the ground's data would show. */
+const MIN_ZOOM = 6;
+
+/** The land file, fetched once for every map of the run; a failed fetch is tried again by the next map. */
+let land: Promise<LandFile> | null = null;
+function landFile(): Promise<LandFile> {
+  land ??= fetch(landUrl)
+    .then((r) => (r.ok ? (r.json() as Promise<LandFile>) : Promise.reject(new Error(String(r.status)))))
+    .catch((error: unknown) => {
+      land = null;
+      throw error;
+    });
+  return land;
+}
+
+/** The land, the sea and the place names, drawn under the pins; the grid goes once they are there. */
+function drawGround(map: L.Map, grid: L.GridLayer): void {
+  void landFile().then(
+    (file) => {
+      // The map may have been closed while the file came.
+      if (!map.getContainer().isConnected) return;
+      const { rings, places, bounds } = decodeLand(file);
+      map.getContainer().style.background = SEA;
+      // The ground ends where its data does: the map keeps to it.
+      map.setMinZoom(MIN_ZOOM);
+      map.setMaxBounds(L.latLngBounds(bounds));
+      map.createPane('places').style.zIndex = '450';
+      L.polygon(rings, {
+        renderer: L.canvas({ padding: 0.5 }),
+        color: COAST,
+        weight: 1,
+        fillColor: LAND,
+        fillOpacity: 1,
+        interactive: false,
+        smoothFactor: 1.5,
+      }).addTo(map);
+      const cities = L.layerGroup();
+      const towns = L.layerGroup();
+      for (const place of places) {
+        const label = document.createElement('span');
+        label.textContent = place.name;
+        const icon = L.divIcon({
+          className: `map-place map-place-${place.kind}`,
+          html: label,
+          iconSize: undefined,
+        });
+        const marker = L.marker(place.at, { icon, interactive: false, keyboard: false, pane: 'places' });
+        (place.kind === 'city' ? cities : towns).addLayer(marker);
+      }
+      const showNames = () => {
+        const near = map.getZoom() >= TOWN_ZOOM;
+        if (near) cities.remove();
+        else cities.addTo(map);
+        if (near) towns.addTo(map);
+        else towns.remove();
+      };
+      showNames();
+      map.on('zoomend', showNames);
+      map.attributionControl?.addAttribution(file.attribution);
+      grid.remove();
+    },
+    // Without the file the grid stays: the map still works, only plainer.
+    () => {},
+  );
+}
 
 interface LeafletPin extends MapPin {
   marker: L.Marker;
@@ -134,12 +210,15 @@ export function leafletMap(tiles: TileSource): MapPort {
         center: options.center,
         zoom: options.zoom,
         zoomControl: false,
-        attributionControl: tiles.template !== '' && tiles.attribution !== '',
+        // The own ground credits its coastline's source; tiles credit theirs when they name it.
+        attributionControl: tiles.template === '' || tiles.attribution !== '',
       });
+      map.attributionControl?.setPrefix(false);
       if (tiles.template !== '') {
         L.tileLayer(tiles.template, { maxZoom: 19, attribution: tiles.attribution }).addTo(map);
       } else {
-        new GridLayer().addTo(map);
+        const grid = new GridLayer().addTo(map);
+        drawGround(map, grid);
       }
       return new LeafletView(map);
     },
