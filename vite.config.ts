@@ -11,6 +11,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { nameStylesheetsByContent } from './tools/contentNames.js';
 import { subsetIconFont } from './tools/iconFont.js';
 import { subsetOpenSans } from './tools/openSans.js';
+import { buildDir, webTarget } from './tools/builds.js';
 
 /** The origin of an address; a map tile template's "{s}." server becomes a wildcard. */
 function originOf(address: string): string | null {
@@ -291,7 +292,8 @@ export default defineConfig(({ command, mode }) => {
     // The development server's pre-bundled Vant speaks Turkish too.
     optimizeDeps: { rolldownOptions: { plugins: [vantTurkish()] } },
     build: {
-      outDir: 'dist',
+      // The folder of these settings' build (tools/builds.ts): a build never replaces one made with other settings.
+      outDir: buildDir(webTarget(undefined, mode)),
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 400,
       // Every web view the app runs in knows modulepreload; the polyfill only made the entry larger.

@@ -114,7 +114,7 @@ function loadInChild(url: string, clients: number, seconds: number, part: number
       try {
         done(JSON.parse(out) as PartResult);
       } catch {
-        fail(new Error(`Yük süreci ${part} sonuç vermedi (${code})`));
+        fail(new Error(`Load process ${part} gave no result (${code})`));
       }
     }),
   );

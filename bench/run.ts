@@ -5,7 +5,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { viteBuild, ROOT } from '../e2e/build';
+import { buildSettings, ROOT, viteBuild } from '../tools/builds';
 import { launchChromium, PHONE, simClient } from '../e2e/harness';
 import { startSimulator } from '../simulator/server';
 import type { BenchEnv, Measure, Row } from './types';
@@ -53,7 +53,7 @@ function printTable(rows: Array<Row | { measure: string; error: string }>): void
 async function main(): Promise<void> {
   const measures = await loadMeasures(process.argv[2]);
   console.log('Building the app (vite build)...');
-  await viteBuild(DIST);
+  await viteBuild(DIST, buildSettings());
   const simulator = await startSimulator({ port: 0, walletPort: 0, fresh: true, persist: false, distDir: DIST });
   const browser = await launchChromium();
   const env: BenchEnv = {

@@ -8,6 +8,7 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { serviceAccount } from '../simulator/backend/methods/session';
 import { SERVICE_PATH, startSimulator } from '../simulator/server';
+import { buildDir, walletUrlOf, webTarget, type BuildTarget } from '../tools/builds';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export type UpdateState = 'none' | 'optional' | 'required';
@@ -63,8 +64,16 @@ export interface Shop {
   close(): Promise<void>;
 }
 
+/**
+ * The build the browser tests run: the simulator build of the default wallet port, in the folder of
+ * its settings, so a shop started on other ports (a build of other settings) never replaces it.
+ */
+export function testTarget(): BuildTarget {
+  return webTarget();
+}
+
 /** The wallet address baked into the build; its requests are sent on to this shop's wallet. */
-const BUILT_WALLET_ORIGIN = 'http://127.0.0.1:8084';
+const BUILT_WALLET_ORIGIN = new URL(walletUrlOf(testTarget().settings)).origin;
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -94,6 +103,7 @@ export function simClient(base: string) {
   };
 }
 
+/** A fresh simulator on free ports serving the tests' build, and a browser for it. */
 export async function startShop(options: ShopOptions = {}): Promise<Shop> {
   const simulator = await startSimulator({
     port: 0,
@@ -101,8 +111,20 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
     fresh: true,
     persist: false,
     update: options.update ?? 'none',
-    distDir: options.distDir,
+    distDir: options.distDir ?? buildDir(testTarget()),
   });
+  // The tests' build talks to the default wallet address; its requests go on to this shop's wallet.
+  return shopAround(simulator, simulator.walletUrl === BUILT_WALLET_ORIGIN ? null : BUILT_WALLET_ORIGIN);
+}
+
+/**
+ * A browser for a shop already listening at `simulator.url`. Requests to `routedWallet`, when
+ * given, are sent on to the shop's wallet; without it the app reaches the wallet its build names.
+ */
+export async function shopAround(
+  simulator: { url: string; walletUrl: string; close(): Promise<void> },
+  routedWallet: string | null,
+): Promise<Shop> {
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -130,9 +152,9 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
           localStorage.setItem('e2e:tokenPlaced', '1');
         }, open.token);
       }
-      if (simulator.walletUrl !== BUILT_WALLET_ORIGIN) {
-        await context.route(`${BUILT_WALLET_ORIGIN}/**`, async (route) => {
-          const url = simulator.walletUrl + route.request().url().slice(BUILT_WALLET_ORIGIN.length);
+      if (routedWallet !== null) {
+        await context.route(`${routedWallet}/**`, async (route) => {
+          const url = simulator.walletUrl + route.request().url().slice(routedWallet.length);
           await route.fulfill({ response: await route.fetch({ url }) });
         });
       }

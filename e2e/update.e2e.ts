@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { viteBuild } from './build';
-import { startShop, type Shop } from './harness';
+import { viteBuild } from '../tools/builds';
+import { startShop, testTarget, type Shop } from './harness';
 
 const UPDATE_READY = 'Yeni sürüm hazır. Yenilensin mi?';
 
@@ -21,7 +21,7 @@ let outs: string[] = [];
 /** Builds a version that differs from the others in one setting the first screen's code carries. */
 async function build(n: number): Promise<string> {
   const out = join(work, `build-${n}`);
-  await viteBuild(out, { VITE_HOTLINE: String(4445560 + n) });
+  await viteBuild(out, { ...testTarget().settings, VITE_HOTLINE: String(4445560 + n) });
   builds[n] = new Set(readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')));
   return out;
 }

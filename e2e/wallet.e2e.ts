@@ -2,10 +2,8 @@
 // wallet: a new card with the bank's one-time password, a stored card that pays at once, and the
 // stored-cards screen with verification, linking through the wallet PIN, adding and deleting.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { backEndCaller, startShop, type Shop } from './harness';
-import { basketAddition } from '../simulator/testing/client';
-import { SERVICE_PATH } from '../simulator/server';
+import { startShop, type Shop } from './harness';
+import { cardRows, dialog, walletCheckout } from './walletCheckout';
 
 let shop: Shop;
 
@@ -17,73 +15,7 @@ afterAll(async () => {
   await shop?.close();
 });
 
-interface Mail {
-  to: string;
-  subject: string;
-  body: string;
-}
-
-/** A back-end client of its own, for putting a basket together and verifying a phone. */
-async function backEnd(email: string) {
-  const memberToken = await shop.memberToken(email);
-  return { call: await backEndCaller(shop.url, memberToken), memberToken };
-}
-
-const mails = () => shop.sim<Mail[]>('/__sim/outbox.json');
-
-/** The six-digit code of the newest mail whose subject matches, once it is there. */
-async function codeFrom(subject: RegExp, after: number): Promise<string> {
-  let code = '';
-  await expect
-    .poll(
-      async () => {
-        const found = (await mails()).slice(after).filter((m) => subject.test(m.subject));
-        code = /(\d{6})/.exec(found.at(-1)?.body ?? '')?.[1] ?? '';
-        return code;
-      },
-      { timeout: 20000 },
-    )
-    .not.toBe('');
-  return code;
-}
-
-const AYRAN = basketAddition({ quantity: 2 });
-
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-/** Ayşe with a line in her basket and her phone verified for wallet use, at the checkout. */
-async function checkout(): Promise<{ page: Page; backEndBodies: string[] }> {
-  const ayse = await backEnd('ayse@zarvik.test');
-  expect(await ayse.call('AddToBasketV4', AYRAN)).toBeTruthy();
-  const before = (await mails()).length;
-  expect((await ayse.call('SendMemberMasterPassGSMValidationCode', { GSM: 5321234567 })).Result).toBe(true);
-  const code = await codeFrom(/doğrulama kodu/i, before);
-  expect(
-    (await ayse.call('CheckMemberMasterPassGSMValidationCode', { GSM: 5321234567, ValidationCode: code })).Result,
-  ).toBe(true);
-  const addresses = (await ayse.call('GetMemberAddressList')) as Array<{ ID: number; IsServedNow: boolean }>;
-  const served = addresses.find((a) => a.IsServedNow);
-  expect(served).toBeTruthy();
-
-  const page = await shop.openApp(`/app/Purchase/${served!.ID}`, { token: ayse.memberToken });
-  const backEndBodies: string[] = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname.startsWith(SERVICE_PATH)) backEndBodies.push(request.postData() ?? '');
-  });
-  const paymentType = page.locator('select[name="PaymentType"]');
-  await expect.poll(() => paymentType.locator('option[value="10"]').count(), { timeout: 20000 }).toBe(1);
-  await paymentType.selectOption('10');
-  await page.getByRole('button', { name: 'Sipariş Ver' }).click();
-  await page.getByText('Ödeme Tutarınız').waitFor({ timeout: 20000 });
-  return { page, backEndBodies };
-}
-
-const cardRows = (page: Page) => page.getByRole('radiogroup', { name: 'Kart seçimi' });
-
-async function payAndLand(page: Page) {
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Ödeme Yap' }).click();
-}
+const { mails, backEnd, codeFrom, checkout, payAndLand } = walletCheckout(() => shop);
 
 describe('online card payment', () => {
   it("pays with a new card that asks the bank's one-time password, then shows the summary; no card digits reach the back end", async () => {

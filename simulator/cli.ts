@@ -8,18 +8,20 @@ export interface CliFlags {
   fresh?: boolean;
   update?: UpdateState;
   support?: 'schedule' | 'open' | 'closed';
+  /** Where the state is kept; default ".sim-data" (relative to the repository root). */
+  dataDir?: string;
 }
 
 function portOf(flag: string, value: string | undefined): number {
   const port = Number(value);
   if (value === undefined || !Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`${flag} için 0 ile 65535 arasında bir bağlantı noktası verin`);
+    throw new Error(`${flag} takes a port number from 0 to 65535`);
   }
   return port;
 }
 
-/** Reads --port N, --wallet-port N (also --port=N), --fresh, --update=none|optional|required and
- * --support=schedule|open|closed. */
+/** Reads --port N, --wallet-port N (also --port=N), --fresh, --update=none|optional|required,
+ * --support=schedule|open|closed and --data-dir DIR. */
 export function parseFlags(argv: string[]): CliFlags {
   const flags: CliFlags = {};
   for (let i = 0; i < argv.length; i++) {
@@ -38,7 +40,7 @@ export function parseFlags(argv: string[]): CliFlags {
       case '--update': {
         const state = value();
         if (state !== 'none' && state !== 'optional' && state !== 'required') {
-          throw new Error('--update için none, optional ya da required verin');
+          throw new Error('--update takes none, optional or required');
         }
         flags.update = state;
         break;
@@ -46,14 +48,21 @@ export function parseFlags(argv: string[]): CliFlags {
       case '--support': {
         const state = value();
         if (state !== 'schedule' && state !== 'open' && state !== 'closed') {
-          throw new Error('--support için schedule, open ya da closed verin');
+          throw new Error('--support takes schedule, open or closed');
         }
         flags.support = state;
         break;
       }
+      case '--data-dir': {
+        const dir = value();
+        if (dir === undefined || dir.trim() === '' || dir.startsWith('--'))
+          throw new Error('--data-dir takes a folder');
+        flags.dataDir = dir;
+        break;
+      }
       default:
         throw new Error(
-          `Bilinmeyen seçenek: ${argv[i]} (seçenekler: --port, --wallet-port, --fresh, --update=none|optional|required, --support=schedule|open|closed)`,
+          `Unknown option: ${argv[i]} (options: --port N, --wallet-port N, --fresh, --update=none|optional|required, --support=schedule|open|closed, --data-dir DIR)`,
         );
     }
   }

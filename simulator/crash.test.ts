@@ -1,6 +1,7 @@
 // Every change the simulator has answered survives a crash: the simulator runs in a process of its
 // own, is killed (SIGKILL) while clients keep writing, and after a restart on the same data folder
-// every answered basket line and registration is there. Loopback only, a few rounds.
+// every answered basket line, registration and order is there, and no wallet payment is captured
+// without its sale. Loopback only, a few rounds.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -10,12 +11,20 @@ import { startChildSimulator, type ChildSimulator } from './testing/child';
 import { basketAddition } from './testing/client';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount';
 import { SERVICE_PATH } from './server';
+import type { ParameterEntry } from '../src/contract/wallet';
+import { formOf, valueAt } from '../src/controllers/wallet/handOff';
+import { loadSettings } from '../src/settings/settings';
+import { rsaEncryptor } from '../src/walvo-client/encrypt';
+import { fetchTransport } from '../src/walvo-client/transport';
+import { Walvo, type MappedReply } from '../src/walvo-client/Walvo';
 
 const ROUNDS = 4;
 const BASKET_CLIENTS = 6;
 const MEMBER_CLIENTS = 2;
 /** Answers to wait for in a round before the kill; the clients go on writing past it. */
 const ANSWERS_BEFORE_KILL = 60;
+/** Online orders to wait for in a round before the kill. */
+const ORDERS_BEFORE_KILL = 3;
 
 let dir: string;
 beforeAll(() => {
@@ -58,6 +67,66 @@ interface Answered {
   members: Array<{ appToken: string; memberToken: string; email: string }>;
   /** Pictures sent for ayse, in order, and the last one answered. */
   pictures: { appToken: string; memberToken: string; sent: string[]; answered: number };
+  /** Ayşe's online orders: the sale ids answered, and the last order call sent (its answer may be cut off). */
+  orders: { placed: number[]; lastSent: Record<string, string> | null };
+}
+
+interface LedgerRow {
+  orderNo: string;
+  state: 'pending' | 'captured' | 'released';
+  saleId: number | null;
+}
+
+/** Ayşe's number verified for wallet use, through the outbox as the member would. */
+async function verifyPhone(url: string, appToken: string, memberToken: string): Promise<void> {
+  const GSM = 5321234567;
+  await call(url, 'SendMemberMasterPassGSMValidationCode', { GSM }, appToken, memberToken);
+  const mails = (await (await fetch(`${url}/__sim/outbox.json`)).json()) as Array<{ to: string; body: string }>;
+  const code = /\b(\d{6})\b/.exec(mails.filter((m) => m.to === `+90${GSM}`).at(-1)!.body)![1];
+  const checked = await call(
+    url,
+    'CheckMemberMasterPassGSMValidationCode',
+    { GSM, ValidationCode: code },
+    appToken,
+    memberToken,
+  );
+  expect((checked.body.d as { Result: boolean }).Result).toBe(true);
+}
+
+/** One online order as the app places it: a line in the basket, a wallet payment of its total, "PurchaseV3V2". */
+async function onlineOrder(sim: ChildSimulator, appToken: string, memberToken: string, answered: Answered) {
+  const c = (method: string, args: unknown) => call(sim.url, method, args, appToken, memberToken);
+  await c('AddToBasketV4', basketAddition());
+  const basket = (await c('GetBasketV4', { paymetTypeId: '10' })).body.d as { TotalPrice: number };
+  const params = async (OperationName: string, AddressID: number | string) =>
+    (
+      (await c('GetMemberOperationMasterPassParameters', { OperationName, AddressID })).body.d as {
+        Parameters: ParameterEntry[];
+      }
+    ).Parameters;
+  const walvo = new Walvo({
+    baseAddress: sim.walletUrl,
+    encrypt: rsaEncryptor(loadSettings().walletProviderKey),
+    transport: fetchTransport(5000),
+  });
+  walvo.setClientId(valueAt(await params('checkform', 0), 1));
+  const p = await params('purchase', '1001');
+  for (const e of p) if (e.Key === 'amount') e.Value = basket.TotalPrice.toFixed(2).replace('.', '');
+  p.push({ Key: 'listAccountName', Value: 'Maaş Kartım' });
+  const paid = await new Promise<MappedReply>((done) => walvo.purchase(formOf(p), (_s, r) => done(r)));
+  if (!paid.token) throw new Error('no payment');
+  const args = {
+    paymentType: '10',
+    saleNote: '',
+    virtualPaidCheckedBasketDetailIDs: '',
+    aid: '1001',
+    masterpassOrderNo: valueAt(p, 4),
+    masterpassreferenceNo: valueAt(p, 5),
+    masterpasssuccessToken: paid.token,
+  };
+  answered.orders.lastSent = args;
+  const reply = (await c('PurchaseV3V2', args)).body.d as string[];
+  if (reply[0] === 'true') answered.orders.placed.push(Number(reply[1]));
 }
 
 /** A small JPEG of its own for each round and step. */
@@ -112,10 +181,18 @@ function writeUntilGone(sim: ChildSimulator, round: number, answered: Answered, 
       }
     }
   };
+  const orderClient = async () => {
+    const { appToken, memberToken } = answered.pictures;
+    while (!gone) {
+      await onlineOrder(sim, appToken, memberToken, answered);
+      onAnswer();
+    }
+  };
   const clients = [
     ...Array.from({ length: BASKET_CLIENTS }, (_, n) => basketClient(n)),
     ...Array.from({ length: MEMBER_CLIENTS }, (_, n) => memberClient(n)),
     pictureClient(),
+    orderClient(),
   ].map((p) => p.catch(() => {}));
   return {
     /** Resolves once every client has seen the simulator go. */
@@ -129,6 +206,7 @@ function writeUntilGone(sim: ChildSimulator, round: number, answered: Answered, 
 describe('a crash during writes', () => {
   it('loses no answered change', async () => {
     let sim = await startChildSimulator({ dataDir: dir, fresh: true });
+    let ordersPlaced = 0;
     try {
       for (let round = 1; round <= ROUNDS; round++) {
         const appToken = await authenticate(sim.url);
@@ -141,16 +219,19 @@ describe('a crash during writes', () => {
             })
           ).json()
         ).token as string;
+        if (round === 1) await verifyPhone(sim.url, appToken, memberToken);
         const answered: Answered = {
           lines: [],
           members: [],
           pictures: { appToken, memberToken, sent: [], answered: -1 },
+          orders: { placed: [], lastSent: null },
         };
         let count = 0;
         let enough!: () => void;
         const reached = new Promise<void>((done) => (enough = done));
         const writers = writeUntilGone(sim, round, answered, () => {
-          if (++count === ANSWERS_BEFORE_KILL) enough();
+          // The kill also waits for a few online orders, so it may fall in the middle of one.
+          if (++count >= ANSWERS_BEFORE_KILL && answered.orders.placed.length >= ORDERS_BEFORE_KILL) enough();
         });
         await reached;
         await sim.kill();
@@ -180,8 +261,29 @@ describe('a crash during writes', () => {
         expect(shown, `round ${round}: the picture is the last answered one or a later one`).toBeGreaterThanOrEqual(
           pictures.answered,
         );
+        // Every placed order is there; the order whose answer the crash may have cut off answers
+        // the same call again as the ledger says; no payment is captured without its sale.
+        const { orders } = answered;
+        ordersPlaced += orders.placed.length;
+        const sale = async (id: number) =>
+          (
+            (await call(sim.url, 'MemberSalesV3', { saleId: id, favoriteId: 0 }, appToken, memberToken)).body
+              .d as unknown[]
+          ).length;
+        for (const id of orders.placed) expect(await sale(id), `round ${round}: placed order ${id}`).toBe(1);
+        if (orders.lastSent) {
+          const again = (await call(sim.url, 'PurchaseV3V2', orders.lastSent, appToken, memberToken)).body
+            .d as string[];
+          if (again[0] === 'true') expect(await sale(Number(again[1]))).toBe(1);
+        }
+        const ledger = (await (await fetch(`${sim.url}/__sim/wallet-payments.json`)).json()) as LedgerRow[];
+        const captured = ledger.filter((r) => r.state === 'captured');
+        expect(captured.length, `round ${round}: orders placed`).toBeGreaterThanOrEqual(orders.placed.length);
+        for (const row of captured)
+          expect(await sale(row.saleId ?? 0), `round ${round}: sale of ${row.orderNo}`).toBe(1);
         expect(count).toBeGreaterThanOrEqual(ANSWERS_BEFORE_KILL);
       }
+      expect(ordersPlaced, 'online orders placed during the rounds').toBeGreaterThan(0);
       // No half-written picture or temporary file is left behind.
       expect(readdirSync(join(dir, 'pictures')).filter((f) => f.startsWith('.'))).toEqual([]);
     } finally {

@@ -348,4 +348,39 @@ describe('wallet port', () => {
     });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  const allowedAtWallet = async (origin: string) =>
+    (await fetch(sim.walletUrl + '/x', { method: 'POST', headers: { Origin: origin }, body: '{}' })).headers.get(
+      'access-control-allow-origin',
+    );
+  const admit = (origin: unknown, headers: Record<string, string> = {}) =>
+    fetch(sim.url + '/__sim/app-origins', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ origin }),
+    });
+
+  it("admits a development server's origin once told, and answers the wallet address it hands out", async () => {
+    const devServer = 'http://127.0.0.1:5999';
+    expect(await allowedAtWallet(devServer)).toBeNull();
+    const reply = await admit(devServer);
+    expect(reply.status).toBe(200);
+    expect((await reply.json()).walletAddress).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(await allowedAtWallet(devServer)).toBe(devServer);
+    // A reset is the shop's data; the development server stays admitted.
+    await client.post('/__sim/reset', {});
+    expect(await allowedAtWallet(devServer)).toBe(devServer);
+  });
+
+  it.each<[string, unknown, Record<string, string>, number]>([
+    ['a foreign host', 'http://evil.test', {}, 400],
+    ['https on loopback', 'https://127.0.0.1:5998', {}, 400],
+    ['an address with a path', 'http://127.0.0.1:5998/x', {}, 400],
+    ['a host that only starts like loopback', 'http://127.0.0.1.evil.test:80', {}, 400],
+    ['no text', 5998, {}, 400],
+    ['a loopback origin asked by a foreign page', 'http://127.0.0.1:5997', { Origin: 'http://evil.test' }, 403],
+  ])('refuses %s', async (_case, origin, headers, status) => {
+    expect((await admit(origin, headers)).status).toBe(status);
+    if (typeof origin === 'string') expect(await allowedAtWallet(origin)).toBeNull();
+  });
 });

@@ -17,8 +17,9 @@ import { registerTestPages, type AnalyticsReport } from './testPages';
 import { registerOutbox } from './outbox';
 import { buildWallet } from './wallet/server';
 import { limitedServer, REQUEST_TIMEOUT_MS } from './timeLimits';
-import { DEFAULT_WALLET_ADDRESS } from './backend/methods/walletParams';
-import { parseFlags } from './cli';
+import { parseFlags, type CliFlags } from './cli';
+import { buildDir, walletUrlOf, webTarget } from '../tools/builds';
+import { checkPortsFree, PortTakenError, type WantedPort } from '../tools/ports';
 
 export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const SERVICE_PATH = '/Content/WebService/HybridWebService.asmx';
@@ -35,7 +36,7 @@ export interface SimulatorOptions {
   persist?: boolean;
   /** Default ".sim-data" (relative paths are taken from the repository root). */
   dataDir?: string;
-  /** Default "dist". */
+  /** The build to serve; default the folder of the simulator build for this wallet port (tools/builds.ts). */
   distDir?: string;
   update?: UpdateState;
   /** The support desk's hours: "schedule" (default), or forced "open" or "closed". */
@@ -72,9 +73,28 @@ function urlOf(app: FastifyInstance): string {
 }
 
 function notBuiltPage(): string {
-  return `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>Zarvik</title></head>
-<body style="font-family:sans-serif"><h1>Uygulama henüz derlenmedi</h1>
-<p><code>npm start</code> uygulamayı derleyip simülatörü başlatır; ya da önce <code>npm run build</code> çalıştırın.</p></body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Zarvik</title></head>
+<body style="font-family:sans-serif"><h1>The app is not built yet</h1>
+<p><code>npm start</code> builds the app for its settings and starts the simulator; or run <code>npm run build</code> first.</p></body></html>`;
+}
+
+/** A development server on this machine: the only kind of origin the wallet may be told to admit. */
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/;
+
+/** The ports a simulator with these options listens on, with the flag that changes each. */
+export function wantedPorts(opts: Pick<SimulatorOptions, 'port' | 'walletPort'>): WantedPort[] {
+  return [
+    { port: opts.port ?? 8080, role: 'the shop', flag: '--port' },
+    { port: opts.walletPort ?? 8084, role: 'the wallet', flag: '--wallet-port' },
+  ];
+}
+
+async function listenOn(server: FastifyInstance, wanted: WantedPort): Promise<void> {
+  try {
+    await server.listen({ host: HOST, port: wanted.port });
+  } catch (error) {
+    throw (error as NodeJS.ErrnoException).code === 'EADDRINUSE' ? new PortTakenError(wanted) : error;
+  }
 }
 
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<SimulatorHandle> {
@@ -90,7 +110,16 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const walletPort = opts.walletPort ?? 8084;
   const requests: RequestRecord[] = [];
   const analytics: AnalyticsReport[] = [];
-  const distDir = resolve(ROOT_DIR, opts.distDir ?? 'dist');
+  // The build made for this wallet port, and the wallet address that build talks to.
+  const target = webTarget(walletPort);
+  const distDir = resolve(ROOT_DIR, opts.distDir ?? buildDir(target));
+  // Origins besides the shop's own that may call the wallet: a development server's (see below).
+  const extraOrigins = new Set([
+    ...(process.env.SIM_APP_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+  ]);
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -110,7 +139,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error('Simülatör hatası:', error);
+    if (status >= 500) console.error('Simulator error:', error);
     const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
     const limitText = limit >= 1024 * 1024 ? `${limit / (1024 * 1024)} MB` : `${Math.round(limit / 1024)} KB`;
     const message =
@@ -147,6 +176,21 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   });
 
   registerTestPages(app, { store, sim, requests, analytics, now, initialUpdate, initialSupport: sim.support });
+
+  // A development server serving the app from its own origin tells the wallet to admit that origin.
+  app.post('/__sim/app-origins', async (request, reply) => {
+    let origin: unknown;
+    try {
+      origin = (JSON.parse(String(request.body)) as { origin?: unknown }).origin;
+    } catch {
+      origin = undefined;
+    }
+    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) {
+      return reply.code(400).send({ Message: 'Gövdede 127.0.0.1 ya da localhost üzerinde bir "origin" gerekli' });
+    }
+    extraOrigins.add(origin);
+    return { origins: [...extraOrigins], walletAddress: sim.walletAddress };
+  });
   registerOutbox(app, store);
 
   await app.register(fastifyStatic, {
@@ -181,20 +225,15 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     now,
     appOrigins: () => {
       const port = (app.server.address() as AddressInfo).port;
-      const extra = (process.env.SIM_APP_ORIGINS ?? '')
-        .split(',')
-        .map((o) => o.trim())
-        .filter(Boolean);
-      return [`http://${HOST}:${port}`, `http://localhost:${port}`, ...extra];
+      return [`http://${HOST}:${port}`, `http://localhost:${port}`, ...extraOrigins];
     },
   });
 
   try {
-    await app.listen({ host: HOST, port: opts.port ?? 8080 });
-    await wallet.listen({ host: HOST, port: walletPort });
-    sim.walletAddress =
-      opts.walletAddress ??
-      (process.env.VITE_WALLET_URL || (walletPort === 0 ? DEFAULT_WALLET_ADDRESS : urlOf(wallet)));
+    const [shopPort, walletWanted] = wantedPorts(opts);
+    await listenOn(app, shopPort);
+    await listenOn(wallet, walletWanted);
+    sim.walletAddress = opts.walletAddress ?? walletUrlOf(target.settings);
   } catch (error) {
     await Promise.allSettled([app.close(), wallet.close()]);
     store.close();
@@ -216,29 +255,41 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   };
 }
 
-/** Starts from the command line and stops cleanly on Ctrl+C. */
-export async function runFromCommandLine(
-  argv: string[],
-  extra: Partial<SimulatorOptions> = {},
-): Promise<SimulatorHandle | null> {
-  let flags;
+/** The flags of the command line, or null (with the message printed and exit code 2) when they do not parse. */
+export function flagsOrExit(argv: string[]): CliFlags | null {
   try {
-    flags = parseFlags(argv);
+    return parseFlags(argv);
   } catch (error) {
     console.error((error as Error).message);
     process.exitCode = 2;
     return null;
   }
+}
+
+/** Whether the simulator's ports are free; prints which one is taken (exit code 1) when not. */
+export async function portsFreeOrExit(flags: CliFlags): Promise<boolean> {
+  try {
+    await checkPortsFree(wantedPorts(flags));
+    return true;
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+    return false;
+  }
+}
+
+/** Starts from the command line and stops cleanly on Ctrl+C. */
+export async function runFromCommandLine(
+  flags: CliFlags,
+  extra: Partial<SimulatorOptions> = {},
+): Promise<SimulatorHandle | null> {
   let sim: SimulatorHandle;
   try {
     sim = await startSimulator({ ...extra, ...flags });
   } catch (error) {
-    const e = error as NodeJS.ErrnoException & { port?: number };
-    if (e.code === 'EADDRINUSE') {
-      console.error(`Bağlantı noktası kullanımda (${e.message}). Başka bir tane seçin: --port N, --wallet-port N`);
-    } else {
-      console.error('Simülatör başlatılamadı:', e.message);
-    }
+    console.error(
+      error instanceof PortTakenError ? error.message : `The simulator could not start: ${(error as Error).message}`,
+    );
     process.exitCode = 1;
     return null;
   }
@@ -252,10 +303,13 @@ export async function runFromCommandLine(
 
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (isMain) {
-  void runFromCommandLine(process.argv.slice(2)).then((sim) => {
-    if (!sim) return;
-    console.log(`Zarvik simülatörü çalışıyor: ${sim.url}/`);
-    console.log(`Cüzdan simülatörü: ${sim.walletUrl}`);
-    console.log(`Veritabanı: ${sim.store.persist ? sim.store.file : '(yalnız bellekte)'}`);
-  });
+  const flags = flagsOrExit(process.argv.slice(2));
+  if (flags) {
+    void runFromCommandLine(flags).then((sim) => {
+      if (!sim) return;
+      console.log(`Zarvik simulator running: ${sim.url}/`);
+      console.log(`Wallet simulator:         ${sim.walletUrl}`);
+      console.log(`Database:                 ${sim.store.persist ? sim.store.file : '(in memory only)'}`);
+    });
+  }
 }

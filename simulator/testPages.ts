@@ -16,6 +16,7 @@ import {
 } from './backend/basketStore';
 import { escapeHtml } from '../src/text/formatted';
 import { ageSales } from './backend/orders/sales';
+import { releaseExpiredPayments, walletPaymentRows } from './wallet/data';
 
 export interface AnalyticsReport {
   kind: string;
@@ -190,6 +191,15 @@ ${rows}</table></body></html>`;
     if (!member) return bad(reply, 404, 'Bu e-posta ile üye yok');
     return { sales: store.transaction(() => ageSales(store, member.id, minutes)) };
   });
+
+  // The wallet's payments, oldest first: each pending, captured by its sale, or released. Payments
+  // whose success token expired unused are released first, as the back end would on its next use.
+  app.get('/__sim/wallet-payments.json', async () =>
+    store.transaction(() => {
+      releaseExpiredPayments(store, deps.now().getTime());
+      return walletPaymentRows(store);
+    }),
+  );
 
   app.post('/__sim/reset', async () => {
     store.reset();

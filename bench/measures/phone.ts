@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { ROOT } from '../../e2e/build';
+import { ROOT } from '../../tools/builds';
 import { SERVICE_PATH } from '../../simulator/server';
 import { median, type BenchEnv, type Measure, type Row } from '../types';
 

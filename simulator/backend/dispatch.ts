@@ -128,14 +128,14 @@ export async function dispatch(
       if (d && typeof (d as PromiseLike<unknown>).then === 'function') {
         // Work after an await would run outside the call's transaction.
         Promise.resolve(d).catch(() => {});
-        throw new Error('yöntem eşzamanlı olmalı; yavaş işi "prepare" içinde yapın');
+        throw new Error('a method handler must be synchronous; do slow work in "prepare"');
       }
       return { status: 200, body: { d: d === undefined ? null : d } };
     });
   } catch (error) {
     if (error instanceof Refusal) return { status: 200, body: { d: error.d, Message: error.message } };
     if (error instanceof ServiceError) return fail(error.status, error.message);
-    console.error(`Simülatör: ${method} çalışırken hata:`, error);
+    console.error(`Simulator: ${method} failed:`, error);
     return fail(500, `${method} çalışırken simülatörde bir hata oluştu: ${(error as Error)?.message ?? String(error)}`);
   }
 }

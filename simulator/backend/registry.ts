@@ -109,7 +109,7 @@ export function mergeMethods(...modules: Record<string, MethodDef>[]): Record<st
   const all: Record<string, MethodDef> = {};
   for (const mod of modules) {
     for (const [name, def] of Object.entries(mod)) {
-      if (name in all) throw new Error(`Yöntem iki kez tanımlanmış: ${name}`);
+      if (name in all) throw new Error(`Method defined twice: ${name}`);
       all[name] = def;
     }
   }

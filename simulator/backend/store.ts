@@ -57,11 +57,11 @@ const declared: AnyDef[] = [];
 
 /** Declares a table; every store seeds the declared tables when it opens and after a reset. */
 export function defineTable<Row, L extends string = string>(def: TableDef<Row, L>): TableDef<Row, L> {
-  if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(def.name)) throw new Error(`Geçersiz tablo adı: ${def.name}`);
-  if (declared.some((d) => d.name === def.name && d !== def)) throw new Error(`Tablo iki kez tanımlanmış: ${def.name}`);
+  if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(def.name)) throw new Error(`Invalid table name: ${def.name}`);
+  if (declared.some((d) => d.name === def.name && d !== def)) throw new Error(`Table defined twice: ${def.name}`);
   if (def.lookups)
     for (const l of Object.keys(def.lookups))
-      if (!/^[A-Za-z0-9_]+$/.test(l)) throw new Error(`Geçersiz arama adı: ${l}`);
+      if (!/^[A-Za-z0-9_]+$/.test(l)) throw new Error(`Invalid lookup name: ${l}`);
   if (!declared.includes(def)) declared.push(def);
   return def;
 }
@@ -307,7 +307,7 @@ export class Store {
       if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
         // Its work would go on after the commit; keep its rejection from going unhandled.
         Promise.resolve(result).catch(() => {});
-        throw new TypeError('Bir işlem eşzamanlı olmalı: yavaş işi (ör. parola özeti) işlemden önce yapın');
+        throw new TypeError('A transaction must be synchronous: do slow work (a password hash, say) before it');
       }
       return result;
     });
@@ -377,7 +377,7 @@ export class Store {
       try {
         hook();
       } catch (error) {
-        console.error('Simülatör: işlem sonrası adım başarısız:', (error as Error).message);
+        console.error('Simulator: a step after a transaction failed:', (error as Error).message);
       }
     }
   }

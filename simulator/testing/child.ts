@@ -14,6 +14,7 @@ const ROOT = resolve(HERE, '..', '..');
 
 export interface ChildSimulator {
   url: string;
+  walletUrl: string;
   pid: number;
   /** Ends the process at once, as a crash would. */
   kill(): Promise<void>;
@@ -37,11 +38,11 @@ export function startChildSimulator(opts: { dataDir: string; fresh?: boolean }):
       out += chunk.toString();
       const line = out.split('\n').find((l) => l.startsWith('{'));
       if (!line) return;
-      const { url } = JSON.parse(line) as { url: string };
-      resolvePromise({ url, pid: child.pid!, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') });
+      const { url, walletUrl } = JSON.parse(line) as { url: string; walletUrl: string };
+      resolvePromise({ url, walletUrl, pid: child.pid!, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') });
     });
     child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`Simülatör süreci başlamadan bitti (${code}): ${err}`)));
+    child.once('exit', (code) => reject(new Error(`The simulator process ended before it started (${code}): ${err}`)));
   });
 }
 
@@ -57,7 +58,7 @@ if (isMain) {
     dataDir,
     distDir: 'simulator/testing/no-dist',
   });
-  console.log(JSON.stringify({ url: sim.url }));
+  console.log(JSON.stringify({ url: sim.url, walletUrl: sim.walletUrl }));
   const stop = () => void sim.close().then(() => process.exit(0));
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);

@@ -58,19 +58,35 @@ export interface PendingTransaction {
   amount?: number;
 }
 
+/**
+ * Where a wallet payment stands: taken by the wallet and waiting for its order ("pending"), kept
+ * for the sale it paid for ("captured"), or given back to the card ("released") because the order
+ * was refused or the success token expired unused.
+ */
+export type PaymentState = 'pending' | 'captured' | 'released';
+
 export interface PaymentRecord {
   orderNo: string;
   referenceNo: string;
   /** kuruş */
   amount: number;
   memberId: number;
+  /** Until when the success token can place its order; a pending payment is released after it. */
   expires: number;
+  state: PaymentState;
+  /** The sale it paid for, once captured. */
+  saleId?: number;
+  /** The reply of the "PurchaseV3V2" that settled it, given again to the same token. */
+  reply?: string[];
+  createdAt: number;
 }
 
 export const TOKEN_LIFETIME_MS = 15 * 60 * 1000;
 export const PENDING_LIFETIME_MS = 5 * 60 * 1000;
 export const PAYMENT_LIFETIME_MS = 30 * 60 * 1000;
 const MAX_ENTRIES = 5000;
+/** Payments kept in the ledger; beyond it the oldest go. */
+const MAX_PAYMENTS = 20_000;
 
 function seed(): WalletAccount[] {
   return Object.values({
@@ -115,7 +131,13 @@ const byDigest = <T>(name: string) => defineTable<ByDigest<T>>({ name, key: (r) 
 
 export const WALLET_TOKENS = byDigest<IssuedToken>('walletTokens');
 export const WALLET_PENDING = byDigest<PendingTransaction>('walletPending');
-export const WALLET_PAYMENTS = byDigest<PaymentRecord>('walletPayments');
+/** The ledger of wallet payments, by the digest of their success token; kept after settling. */
+export const WALLET_PAYMENTS = defineTable<ByDigest<PaymentRecord>, 'state'>({
+  name: 'walletPayments',
+  key: (r) => r.digest,
+  owner: () => ALL,
+  lookups: { state: (r) => r.value.state ?? 'pending' },
+});
 
 export const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 export const newToken = () => randomBytes(16).toString('hex');
@@ -179,23 +201,62 @@ export function dropPending(store: Store, validationToken: string): void {
   store.table(WALLET_PENDING).delete(digest(validationToken));
 }
 
-export function recordPayment(store: Store, successToken: string, payment: PaymentRecord, _now: number): void {
-  keep(store, WALLET_PAYMENTS, digest(successToken), payment);
+/** A payment the wallet has taken: pending until an order captures it or it is released. */
+export function recordPayment(
+  store: Store,
+  successToken: string,
+  payment: Omit<PaymentRecord, 'state' | 'createdAt'>,
+  now: number,
+): void {
+  const table = store.table(WALLET_PAYMENTS);
+  table.put({ digest: digest(successToken), value: { ...payment, state: 'pending', createdAt: now } });
+  table.trimBy(ALL, MAX_PAYMENTS);
 }
 
-/** Takes a payment's success token for its one use. */
-export function takePayment(store: Store, successToken: string, now: number): PaymentRecord | null {
-  const payments = store.table(WALLET_PAYMENTS);
-  const key = digest(successToken);
-  const found = payments.get(key)?.value;
-  if (!found) return null;
-  payments.delete(key);
-  return found.expires > now ? found : null;
+/** The payment of a success token, settled or not; null for a token the wallet never issued. */
+export function paymentOf(store: Store, successToken: string): PaymentRecord | null {
+  if (successToken === '') return null;
+  const found = store.table(WALLET_PAYMENTS).get(digest(successToken))?.value;
+  return found ? { ...found, state: found.state ?? 'pending' } : null;
 }
 
-/** Puts a spent success token back, for an order the back end refused for another reason. */
-export function restorePayment(store: Store, successToken: string, payment: PaymentRecord): void {
-  keep(store, WALLET_PAYMENTS, digest(successToken), payment);
+/** Keeps a payment's new state (captured with its sale, or released), with the reply that settled it. */
+export function settlePayment(store: Store, successToken: string, payment: PaymentRecord): void {
+  store.table(WALLET_PAYMENTS).put({ digest: digest(successToken), value: payment });
+}
+
+/** The reply an order gets for a payment whose token expired unused. */
+export const EXPIRED_PAYMENT_REPLY = [
+  'false',
+  '',
+  'Siparişiniz alınamadı. Kartınızdan ödeme alınmadı. Online ödemenizin onay süresi doldu; lütfen yeniden sipariş verin.',
+];
+
+/** Releases every pending payment whose success token has expired; returns how many. */
+export function releaseExpiredPayments(store: Store, now: number): number {
+  const table = store.table(WALLET_PAYMENTS);
+  let released = 0;
+  for (const row of table.listWhere('state', 'pending')) {
+    if (row.value.expires > now) continue;
+    table.put({ digest: row.digest, value: { ...row.value, state: 'released', reply: EXPIRED_PAYMENT_REPLY } });
+    released += 1;
+  }
+  return released;
+}
+
+/** The ledger as the test page lists it, oldest first. */
+export function walletPaymentRows(
+  store: Store,
+): Array<{ orderNo: string; amount: number; state: PaymentState; saleId: number | null }> {
+  return store
+    .table(WALLET_PAYMENTS)
+    .listBy(ALL)
+    .map(({ value: p }) => ({
+      orderNo: p.orderNo,
+      amount: p.amount,
+      state: p.state ?? 'pending',
+      saleId: p.saleId ?? null,
+    }));
 }
 
 /**

@@ -39,7 +39,7 @@ export async function buildWallet(deps: WalletDeps): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error('Cüzdan simülatörü hatası:', error);
+    if (status >= 500) console.error('Wallet simulator error:', error);
     return reply.code(status).send(nested({ code: '9999', desc: 'Cüzdan isteği işlenemedi.' }));
   });
 

@@ -13,7 +13,7 @@ import { markVerified } from '../backend/checkout/data';
 import type { SimulatorHandle } from '../server';
 import { SimClient, startTestSimulator } from '../testing/client';
 import { outboxOf } from '../outbox';
-import { checkWalletPayment } from '../backend/methods/walletParams';
+import { openWalletPayment, type WalletKeys } from '../backend/checkout/walletPayment';
 import { expiryValid, luhnValid } from './service';
 
 let sim: SimulatorHandle;
@@ -81,6 +81,12 @@ async function walletOf(
   return { client, walvo, params, run, set, start, list, validate, purchaseParams, ctx };
 }
 
+/** How "PurchaseV3V2" finds the payment of these wallet keys for the member, in one transaction. */
+function settlementOf(ctx: CallContext, email: string, keys: WalletKeys) {
+  const member = findMemberByEmail(sim.store, email)!;
+  return sim.store.transaction(() => openWalletPayment(ctx, member, keys));
+}
+
 const lastCode = () => /(\d{6})\s*$/.exec(outboxOf(sim.store).at(-1)?.body ?? '')?.[1] ?? '';
 
 describe('wallet parameters', () => {
@@ -121,7 +127,7 @@ describe('wallet simulator', () => {
     expect(status.accountStatus).toBe('01110');
   });
 
-  it('pays with a stored card at once; the success token places that order once, for its amount and member', async () => {
+  it('pays with a stored card at once; the success token settles its payment once, for its order, amount and member', async () => {
     const ayse = await walletOf('ayse@zarvik.test');
     await ayse.start();
     const { p, orderNo, referenceNo } = await ayse.purchaseParams();
@@ -130,14 +136,17 @@ describe('wallet simulator', () => {
     const paid = await ayse.run((f, d) => ayse.walvo.purchase(f, d), p);
     expect(paid.responseCode).toBe('0000');
     expect(paid.token).toMatch(/^[0-9a-f]{32}$/);
-    const args = {
-      masterpassOrderNo: orderNo,
-      masterpassreferenceNo: referenceNo,
-      masterpasssuccessToken: paid.token ?? '',
-    };
-    expect(checkWalletPayment(ayse.ctx, { ...args, masterpassOrderNo: 'ZRV1' }, 41.8)).not.toBeNull();
-    // A refused check spends the token, so a guess cannot be repeated.
-    expect(checkWalletPayment(ayse.ctx, args, 41.8)).not.toBeNull();
+    const keys: WalletKeys = { orderNo, referenceNo, successToken: paid.token ?? '' };
+    // Until an order settles it the payment is open; a check that does not fit spends nothing.
+    const open = settlementOf(ayse.ctx, 'ayse@zarvik.test', keys);
+    expect(open.kind).toBe('open');
+    if (open.kind !== 'open') return;
+    expect(open.payment.paidFor(41.8)).toBe(true);
+    expect(settlementOf(ayse.ctx, 'ayse@zarvik.test', { ...keys, successToken: 'f'.repeat(32) }).kind).toBe('unknown');
+    const reply = sim.store.transaction(() => open.payment.capture(77));
+    expect(reply).toEqual(['true', '77', '']);
+    // Settled once: the token answers as then, and can settle nothing else.
+    expect(settlementOf(ayse.ctx, 'ayse@zarvik.test', keys)).toEqual({ kind: 'settled', reply });
   });
 
   it.each<[string, Partial<{ orderNo: string; referenceNo: string; amount: number; member: string }>, boolean]>([
@@ -153,14 +162,17 @@ describe('wallet simulator', () => {
     ayse.set(p, 'amount', '4180');
     p.push({ Key: 'listAccountName', Value: 'Maaş Kartım' });
     const paid = await ayse.run((f, d) => ayse.walvo.purchase(f, d), p);
+    const email = change.member ?? 'ayse@zarvik.test';
     const ctx = change.member ? (await walletOf(change.member)).ctx : ayse.ctx;
-    const args = {
-      masterpassOrderNo: change.orderNo ?? orderNo,
-      masterpassreferenceNo: change.referenceNo ?? referenceNo,
-      masterpasssuccessToken: paid.token ?? '',
+    const keys: WalletKeys = {
+      orderNo: change.orderNo ?? orderNo,
+      referenceNo: change.referenceNo ?? referenceNo,
+      successToken: paid.token ?? '',
     };
-    expect(checkWalletPayment(ctx, args, change.amount ?? 41.8) === null).toBe(accepted);
-    if (accepted) expect(checkWalletPayment(ctx, args, 41.8)).not.toBeNull();
+    const found = settlementOf(ctx, email, keys);
+    expect(found.kind === 'open' && found.payment.paidFor(change.amount ?? 41.8)).toBe(accepted);
+    // Another member's check leaves the payment open for its own member.
+    if (change.member) expect(settlementOf(ayse.ctx, 'ayse@zarvik.test', keys).kind).toBe('open');
   });
 
   it("asks the bank's one-time password for some cards, from the outbox, and then pays", async () => {

@@ -3,6 +3,7 @@ import { BasketSharePoll } from '../services/BasketSharePoll';
 import { startPushRegistration } from '../services/Push';
 import type { AppContext } from '../context';
 import { clearMainData, memberOf, type MainData, type MemberRecord } from '../context/mainData';
+import { OnlineOrders } from './Order/OrderPlacement';
 
 export const TOKEN_KEY = 'TokenKey';
 export { BASKET_SHARE_PERIOD_MS } from '../services/BasketSharePoll';
@@ -63,6 +64,8 @@ export class MainCtrl {
             mainData.Member = member;
             mainData.isLogin = true;
             this.startBasketSharePoll();
+            // An online order an earlier run paid for but did not hear back about is finished first.
+            void OnlineOrders.of(this.ctx).resume();
           } else {
             void ports.protectedStore.remove(TOKEN_KEY).catch(() => {});
             WebService.removeMember();

@@ -285,26 +285,30 @@ const neverUnlessAborted = (init: RequestInit) =>
 
 describe('requests without a usable reply', () => {
   it.each([
-    ['a failure status', 'status', () => Promise.resolve(new Response('{"d":1}', { status: 500 }))],
-    ['a redirect status', 'status', () => Promise.resolve(new Response(null, { status: 304 }))],
+    ['a failure status', 'status', () => Promise.resolve(new Response('{"d":1}', { status: 500 })), 500],
+    ['a redirect status', 'status', () => Promise.resolve(new Response(null, { status: 304 })), 304],
     ['a body without d', 'body', () => Promise.resolve(new Response('{"x":1}', { status: 200 }))],
     ['a JSON list', 'body', () => Promise.resolve(new Response('[1]', { status: 200 }))],
     ['a JSON null', 'body', () => Promise.resolve(new Response('null', { status: 200 }))],
     ['a body that is not JSON', 'body', () => Promise.resolve(new Response('<html>Hata</html>', { status: 200 }))],
     ['a network error', 'network', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['no answer within the time limit', 'timeout', neverUnlessAborted],
-  ] as const)('%s reaches onFailure once, never the handler, and is not repeated', async (_name, reason, answer) => {
-    const { web, sentOf, failures } = setup({ transport: failing(answer) });
-    const handler = vi.fn();
-    web.InitServices();
-    callUntyped(web, 'PurchaseV3V2', { a: 1 }, handler);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(sentOf('PurchaseV3V2')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(loadSettings().requestTimeoutMs + 60000);
-    expect(handler).not.toHaveBeenCalled();
-    expect(failures).toEqual([{ method: 'PurchaseV3V2', reason, screen: false }]);
-    expect(sentOf('PurchaseV3V2')).toHaveLength(1);
-  });
+  ] as const)(
+    '%s reaches onFailure once, never the handler, and is not repeated',
+    async (_name, reason, answer, status?: number) => {
+      const { web, sentOf, failures } = setup({ transport: failing(answer) });
+      const handler = vi.fn();
+      web.InitServices();
+      callUntyped(web, 'PurchaseV3V2', { a: 1 }, handler);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sentOf('PurchaseV3V2')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(loadSettings().requestTimeoutMs + 60000);
+      expect(handler).not.toHaveBeenCalled();
+      // The status goes with the failure, for a caller that tells a refused request from a lost reply.
+      expect(failures).toEqual([{ method: 'PurchaseV3V2', reason, screen: false, ...(status ? { status } : {}) }]);
+      expect(sentOf('PurchaseV3V2')).toHaveLength(1);
+    },
+  );
 
   it('fails a request at requestTimeoutMs, not earlier', async () => {
     const { web, failures } = setup({ transport: failing(neverUnlessAborted), authenticated: true });
@@ -610,7 +614,7 @@ describe('reads kept on the device', () => {
     await s.read('GetProductsV3', GRID, 'shared');
     s.backend.on('GetProductsV3', FAILED);
     expect(await s.read('GetProductsV3', GRID, 'shared')).toBeUndefined();
-    expect(s.failures).toEqual([{ method: 'GetProductsV3', reason: 'status', screen: false }]);
+    expect(s.failures).toEqual([{ method: 'GetProductsV3', reason: 'status', screen: false, status: 500 }]);
   });
 
   it('tries the authentication again at once when the device is back online, not after its pause', async () => {

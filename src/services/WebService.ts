@@ -28,6 +28,8 @@ export interface CallFailure {
   reason: FailureReason;
   /** Made under the busy indicator: the user waits for it. Otherwise a background call. */
   screen: boolean;
+  /** The HTTP status of a reply that came with one other than a success (2xx). */
+  status?: number;
   /** Made by the opening work of the screen with this mark (see `opening`). */
   opening?: number;
 }
@@ -46,6 +48,12 @@ export interface CallOptions {
    * a caller that must release a guard of its own (a button that waits for its answer).
    */
   onFailure?: (failure: CallFailure) => void;
+  /**
+   * The caller answers a failure itself, in `onFailure`: the app's failure path (the connection
+   * alert, hiding the busy indicator) is left out. The call is otherwise what it is, so a call made
+   * under the busy indicator still gives up at the gate after the time limit.
+   */
+  quiet?: boolean;
   /**
    * A read whose last good reply is kept on the device: when the back end cannot be reached, the
    * handler gets the kept reply instead (the menu, the home banners, the member's last order).
@@ -213,10 +221,11 @@ export class WebService {
     const body = (args ?? {}) as Record<string, unknown>;
     const screen = options.background !== true && this.isBusy();
     const opening = this.openingMark;
-    const fail = (reason: FailureReason) => {
-      const failure: CallFailure =
-        opening === undefined ? { method, reason, screen } : { method, reason, screen, opening };
-      this.onFailure(failure);
+    const fail = (reason: FailureReason, status?: number) => {
+      const failure: CallFailure = { method, reason, screen };
+      if (status !== undefined) failure.status = status;
+      if (opening !== undefined) failure.opening = opening;
+      if (options.quiet !== true) this.onFailure(failure);
       options.onFailure?.(failure);
     };
     const run = (reply: ServiceReply): boolean => {
@@ -264,7 +273,10 @@ export class WebService {
       const member = this.AuthMember;
       void this.post(method, body).then(({ reply, failure, status }) => {
         if (status === 401) this.tokenRefused(token);
-        if (!reply) return keep && UNREACHABLE.has(failure) ? fromDevice(failure) : fail(failure);
+        if (!reply) {
+          if (keep && UNREACHABLE.has(failure)) return fromDevice(failure);
+          return fail(failure, status !== undefined && (status < 200 || status > 299) ? status : undefined);
+        }
         // Copied before the handler runs: handlers add fields of their own to what they receive.
         const copy = keep ? (JSON.parse(JSON.stringify(reply)) as ServiceReply) : null;
         if (keep) this.onAnsweredFrom(false);

@@ -29,6 +29,8 @@ export type FakeReply = unknown | ((args: any, call: SentCall) => unknown);
 export const NO_REPLY = Symbol('no reply');
 /** Marks a reply without a usable body (a failed request). */
 export const FAILED = Symbol('failed');
+/** Marks a request the back end refuses as malformed (400). */
+export const BAD_REQUEST = Symbol('bad request');
 
 export class FakeBackend {
   readonly calls: SentCall[] = [];
@@ -78,6 +80,7 @@ export class FakeBackend {
     const d = typeof entry === 'function' ? (entry as (a: unknown, c: SentCall) => unknown)(args, call) : entry;
     if (d === NO_REPLY) return new Promise<Response>(() => {});
     if (d === FAILED) return new Response('Server error', { status: 500 });
+    if (d === BAD_REQUEST) return new Response('{"Message":"Bad request"}', { status: 400 });
     return new Response(JSON.stringify({ d }), { status: 200, headers: { 'Content-Type': 'application/json' } });
   };
 }

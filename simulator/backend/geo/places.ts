@@ -34,7 +34,7 @@ for (const city of CITIES)
   for (const town of city.towns)
     for (const quarter of town.quarters)
       for (const street of quarter.streets) {
-        if (byStreet.has(street.ID)) throw new Error(`Sokak kimliği iki kez kullanılmış: ${street.ID}`);
+        if (byStreet.has(street.ID)) throw new Error(`Street id used twice: ${street.ID}`);
         byStreet.set(street.ID, { city, town, quarter, street });
       }
 

@@ -228,14 +228,14 @@ export function pictureNames(): string[] {
 
 export function drawPicture(name: string): string {
   const draw = DRAW[name];
-  if (!draw) throw new Error(`Resim çizimi yok: ${name}`);
+  if (!draw) throw new Error(`No drawing for picture: ${name}`);
   return draw();
 }
 
 function writeAll(): void {
   mkdirSync(OUT, { recursive: true });
   for (const name of pictureNames()) writeFileSync(join(OUT, `${name}.svg`), drawPicture(name));
-  console.log(`${pictureNames().length} resim yazıldı: ${OUT}`);
+  console.log(`${pictureNames().length} pictures written to ${OUT}`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) writeAll();

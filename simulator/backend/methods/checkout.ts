@@ -36,7 +36,7 @@ import {
   spendCode,
   verifiedPhone,
 } from '../checkout/data';
-import { walletPaymentRefusal } from '../checkout/walletPayment';
+import { openWalletPayment, type OpenPayment } from '../checkout/walletPayment';
 
 export const SALE_NOTE_MAX = 500;
 /** How long a verification code can be checked, how many wrong codes it takes, how many sends an hour. */
@@ -155,54 +155,61 @@ export const methods = defineMethods({
         'virtualPaidCheckedBasketDetailIDs',
         args.virtualPaidCheckedBasketDetailIDs,
       );
-      const note = args.saleNote.trim();
-      if (note.length > SALE_NOTE_MAX) return refused(`Sipariş notu en fazla ${SALE_NOTE_MAX} karakter olabilir.`);
-
-      const address = memberAddressRow(ctx, member, args.aid);
-      if (!address) return refused('Teslimat adresi bulunamadı. Lütfen adresinizi yeniden seçiniz.');
-      if (!address.IsServedNow)
-        return refused(address.NotServedNowMessage || 'Bu adrese şu an hizmet verilememektedir.');
-      if (type === NO_PAYMENT_TYPE) return refused('Lütfen bir ödeme tipi seçiniz.');
-      const payment = paymentTypesFor(address.City).find((p) => String(p.ID) === type);
-      if (!payment) return refused('Seçtiğiniz ödeme tipi bu adreste kullanılamıyor.');
-
-      const lines = basketLines(ctx.store, memberOwner(member.id));
-      if (lines.length === 0) return refused('Sepetinizde ürün bulunmuyor.');
-      const { rows } = checkoutBasket(ctx, member);
-      const refusal = selectionRefusal(rows, ids, member.Bonus);
-      if (refusal !== null) return refused(refusal);
-      const totals = totalsFor(rows, type, ids);
-
+      // An online order first finds its wallet payment: a token settled before answers as it did
+      // then, and while it is pending every refusal below gives the money back.
+      let payment: OpenPayment | null = null;
       if (type === ONLINE_CARD) {
-        const walletRefusal = walletPaymentRefusal(ctx, member, {
+        const found = openWalletPayment(ctx, member, {
           orderNo: args.masterpassOrderNo,
           referenceNo: args.masterpassreferenceNo,
           successToken: args.masterpasssuccessToken,
-          amount: totals.after,
         });
-        if (walletRefusal !== null) return refused(walletRefusal);
+        if (found.kind !== 'open') return found.reply;
+        payment = found.payment;
       }
+      const refuse = (message: string) => (payment ? payment.release(message) : refused(message));
+
+      const note = args.saleNote.trim();
+      if (note.length > SALE_NOTE_MAX) return refuse(`Sipariş notu en fazla ${SALE_NOTE_MAX} karakter olabilir.`);
+
+      const address = memberAddressRow(ctx, member, args.aid);
+      if (!address) return refuse('Teslimat adresi bulunamadı. Lütfen adresinizi yeniden seçiniz.');
+      if (!address.IsServedNow)
+        return refuse(address.NotServedNowMessage || 'Bu adrese şu an hizmet verilememektedir.');
+      if (type === NO_PAYMENT_TYPE) return refuse('Lütfen bir ödeme tipi seçiniz.');
+      const offered = paymentTypesFor(address.City).find((p) => String(p.ID) === type);
+      if (!offered) return refuse('Seçtiğiniz ödeme tipi bu adreste kullanılamıyor.');
+
+      const lines = basketLines(ctx.store, memberOwner(member.id));
+      if (lines.length === 0) return refuse('Sepetinizde ürün bulunmuyor.');
+      const { rows } = checkoutBasket(ctx, member);
+      const refusal = selectionRefusal(rows, ids, member.Bonus);
+      if (refusal !== null) return refuse(refusal);
+      const totals = totalsFor(rows, type, ids);
+      if (payment && !payment.paidFor(totals.after))
+        return refuse('Ödenen tutar sepetinizin tutarını tutmuyor; sepetiniz ödeme sırasında değişmiş olabilir.');
 
       const sale = createSale(
         ctx.store,
         {
           memberId: member.id,
           address: { ID: Number(address.ID), Name: address.Name, Address: addressRowText(address) },
-          paymentType: { ID: type, Name: payment.Name },
+          paymentType: { ID: type, Name: offered.Name },
           note,
           lines: copyLines(lines),
           totalPrice: totals.after,
           totalBeforePoints: totals.before,
           paidWithPoints: totals.points,
           earnedPoints: totals.earned,
-          walletOrderNo: type === ONLINE_CARD ? args.masterpassOrderNo : '',
+          walletOrderNo: payment ? args.masterpassOrderNo : '',
         },
         ctx.now(),
       );
       clearBasket(ctx.store, memberOwner(member.id));
       settlePoints(ctx.store, member, totals.points, totals.earned);
       clearPointSelection(ctx.store, member.id);
-      return ['true', String(sale.ID), ''];
+      // The sale and the capture are committed together, or neither is.
+      return payment ? payment.capture(Number(sale.ID)) : ['true', String(sale.ID), ''];
     },
   },
 

@@ -1,11 +1,11 @@
 // The wallet operation parameters: for each wallet operation the app starts, the back end hands
 // out the merchant's values and a token that the wallet accepts once, for that operation only.
 // "PurchaseV3V2" takes an online order only with the success token of a wallet payment made for
-// it (checkWalletPayment).
+// it (backend/checkout/walletPayment.ts).
 
 import { randomInt } from 'node:crypto';
 import type { ParameterEntry, WalletOperationName } from '../../../src/contract/wallet';
-import { issueToken, newToken, nextOrderNo, takePayment, TOKEN_LIFETIME_MS, walletPhoneOf } from '../../wallet/data';
+import { issueToken, newToken, nextOrderNo, TOKEN_LIFETIME_MS, walletPhoneOf } from '../../wallet/data';
 import { MERCHANT_CLIENT_ID } from '../../wallet/service';
 import { defineMethods, type CallContext } from '../registry';
 
@@ -136,27 +136,3 @@ export const methods = defineMethods({
     },
   },
 });
-
-/**
- * For "PurchaseV3V2" of an online order: the wallet's success token must be one the wallet issued
- * for this member's payment of this order number and reference number, for `total` lira, and it
- * is spent by this check. Null when it holds, else the refusal to show.
- */
-export function checkWalletPayment(
-  ctx: CallContext,
-  args: { masterpassOrderNo: string; masterpassreferenceNo: string; masterpasssuccessToken: string },
-  total: number,
-): string | null {
-  const refusal = 'Online ödemeniz doğrulanamadı. Siparişiniz alınmadı; lütfen ödemeyi tekrar deneyin.';
-  const member = ctx.requireMember();
-  const token = String(args.masterpasssuccessToken ?? '');
-  if (token === '') return refusal;
-  const payment = takePayment(ctx.store, token, ctx.now().getTime());
-  if (!payment) return refusal;
-  const paid =
-    payment.memberId === member.id &&
-    payment.orderNo === String(args.masterpassOrderNo) &&
-    payment.referenceNo === String(args.masterpassreferenceNo) &&
-    payment.amount === Math.round(total * 100);
-  return paid ? null : refusal;
-}

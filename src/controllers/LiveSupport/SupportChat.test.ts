@@ -95,7 +95,7 @@ describe('SupportChat poll', () => {
     // "Bitir" is on its way when the poll's fetch goes out and fails.
     ctrl.closeSupport();
     await vi.advanceTimersByTimeAsync(1500);
-    expect(ctx.failures).toEqual([{ method: 'LiveSupportGetMessages', reason: 'status', screen: false }]);
+    expect(ctx.failures).toEqual([{ method: 'LiveSupportGetMessages', reason: 'status', screen: false, status: 500 }]);
     expect(ctx.alerts.dialogs).toHaveLength(0);
     expect(ctx.busy.shown).toBe(true);
     ctx.backend.release('LiveSupportCloseRequest');

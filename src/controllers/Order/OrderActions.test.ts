@@ -124,6 +124,18 @@ describe('repeating and cancelling', () => {
     expect(ctx.navRec.steps).toEqual([{ kind: 'go', state: 'app.OrderLast', params: undefined }]);
   });
 
+  it('a cancelled order reads the member again, so the points balance shown takes back and gives back its points', async () => {
+    const member = { NameSurname: 'Ayşe Yılmaz', EMail: 'a@z.test', Picture: '', VirtualBonus: { Bonus: 12.5 } };
+    build({ CancelOrderV3: true, GetMemberInfo: { Member: { ...member, VirtualBonus: { Bonus: 20 } } } });
+    ctx.mainData.isLogin = true;
+    ctx.mainData.Member = member;
+    actions.removeOrder('ZRV240001');
+    await settle();
+    await settle();
+    expect(ctx.backend.callsOf('GetMemberInfo')).toHaveLength(1);
+    expect(ctx.mainData.Member).toMatchObject({ VirtualBonus: { Bonus: 20 } });
+  });
+
   it.each([
     ['repeat', (a: OrderActions) => a.reOrder(7001), 'AddSaleToBasketV3'],
     ['cancel', (a: OrderActions) => a.removeOrder('ZRV1'), 'CancelOrderV3'],
@@ -135,6 +147,7 @@ describe('repeating and cancelling', () => {
     expect(ctx.tracker.events).toEqual([]);
     expect(ctx.navRec.steps).toEqual([]);
     expect(counts).toBe(0);
+    expect(ctx.backend.callsOf('GetMemberInfo')).toEqual([]);
     expect(ctx.busyRec.shown).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { refreshMember } from '../memberRecord';
 import type { Sale } from '../../contract/orders';
 import type { AppContext } from '../../context';
 
@@ -88,6 +89,8 @@ export class OrderActions {
     WebService.CallService('CancelOrderV3', { code }, (reply) => {
       if (reply.d) {
         analytics.ReportEvent(CATEGORY, 'İptal Edildi');
+        // The points the order spent come back and those it earned go: the balance shown follows.
+        refreshMember(this.ctx);
         AlertService.show('Siparişin iptal edilmiştir.', 'alert');
         nav.go('app.OrderLast');
       }

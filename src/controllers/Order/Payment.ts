@@ -7,7 +7,12 @@ import type { MappedReply, Walvo } from '../../walvo-client/Walvo';
 import type { AppContext } from '../../context';
 import { ChangeParameterValue, valueAt } from '../wallet/handOff';
 import { branchOf, failureText, NO_OTP_SERVICE, TERMS_REQUIRED, WalletScreen } from '../wallet/walletScreen';
-import { afterPurchase, type PuchaseRecord } from './Purchase';
+import { amountText, type PuchaseRecord } from './Purchase';
+import { OnlineOrders, ORDER_CHECKING } from './OrderPlacement';
+
+/** The basket's total is no longer the one handed to this screen: nothing is charged. */
+export const BASKET_CHANGED =
+  'Sepetinizin tutarı değişti; kartınızdan ödeme alınmadı. Lütfen siparişinizi kontrol edip yeniden deneyin.';
 
 /** The card choice's value for "Başka bir kartla devam etmek istiyorum". */
 export const NEW_CARD = 0;
@@ -64,15 +69,52 @@ export class Payment extends WalletScreen {
     this.choice.Card = card;
   }
 
-  /** "Ödeme Yap". */
+  /**
+   * "Ödeme Yap". No new payment starts while an order paid earlier still waits for its answer,
+   * and none for a basket whose total has changed since the checkout.
+   */
   Send(): void {
-    if (!this.formValid || this.ctx.busy.shown) return;
+    const { busy, AlertService } = this.ctx;
+    const puchase = this.puchase;
+    if (!this.formValid || busy.shown || !puchase) return;
     if (!this.state.Terms) {
-      this.ctx.AlertService.show(TERMS_REQUIRED, 'alert');
+      AlertService.show(TERMS_REQUIRED, 'alert');
       return;
     }
-    if (this.choice.Card === NEW_CARD) this.SendRegisterAndPurchase();
-    else this.SendPurchase();
+    busy.show();
+    const orders = OnlineOrders.of(this.ctx);
+    void orders.unsettled().then((unsettled) => {
+      if (unsettled) {
+        busy.hide();
+        AlertService.show(ORDER_CHECKING, 'alert');
+        // An order stored by an earlier run or another tab is finished now rather than at the next start.
+        void orders.resume();
+        return;
+      }
+      this.checkTotal(puchase, () =>
+        this.choice.Card === NEW_CARD ? this.SendRegisterAndPurchase() : this.SendPurchase(),
+      );
+    });
+  }
+
+  /**
+   * The total the order will be priced at, read right before the card is charged, with the same
+   * payment type and point selection: a basket changed meanwhile (in another tab, on another
+   * device) goes back to the checkout instead of being paid at the total it had.
+   */
+  private checkTotal(puchase: PuchaseRecord, pay: () => void): void {
+    const { WebService, busy, AlertService, nav } = this.ctx;
+    const args = {
+      selectedBasketDetailIDs: puchase.virtualPaidCheckedBasketDetailIDs,
+      paymetTypeId: puchase.paymentType,
+    };
+    WebService.CallService('MemberSaleBasketVirtualBonusV4', args, (reply) => {
+      const d = reply.d;
+      if (Array.isArray(d) && d[0] === 'true' && amountText(d[4]) === puchase.amount) return pay();
+      busy.hide();
+      AlertService.show(BASKET_CHANGED, 'alert');
+      nav.back();
+    });
   }
 
   SendPurchase(): void {
@@ -164,15 +206,14 @@ export class Payment extends WalletScreen {
     busy.hide();
   }
 
+  /** The wallet took the payment: the order is placed (and finished whatever happens to the reply). */
   private placeOrder(token: string): void {
     const puchase = this.puchase;
-    const { busy, WebService, analytics } = this.ctx;
     if (!puchase) {
-      busy.hide();
+      this.ctx.busy.hide();
       return;
     }
-    busy.show();
-    const args = {
+    void OnlineOrders.of(this.ctx).place({
       paymentType: puchase.paymentType,
       saleNote: puchase.saleNote,
       virtualPaidCheckedBasketDetailIDs: puchase.virtualPaidCheckedBasketDetailIDs,
@@ -180,14 +221,6 @@ export class Payment extends WalletScreen {
       masterpassOrderNo: puchase.orderNo ?? '',
       masterpassreferenceNo: puchase.referenceNo ?? '',
       masterpasssuccessToken: token,
-    };
-    WebService.CallService('PurchaseV3V2', args, (reply) => {
-      const d = reply.d;
-      if (Array.isArray(d) && d[0] === 'true') {
-        analytics.ReportEvent('Sipariş', 'Ödeme Alındı', 'Online Kredi Kartı İle Ödeme Alındı');
-      }
-      afterPurchase(this.ctx, d);
-      busy.hide();
     });
   }
 }

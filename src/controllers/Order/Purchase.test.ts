@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, dialogTexts, FAILED, type FakeReply, type TestContext } from '../../testing/fakes';
 import { CONNECTION_FAILED } from '../../services/failure';
-import { Purchase, POINTS_INFO, POINTS_REFUSED, amountText, commaNumber } from './Purchase';
+import { Purchase, POINTS_INFO, POINTS_REFUSED, SALE_NOTE_MAX, amountText, commaNumber } from './Purchase';
 
 function line(id: number, name: string, price: number, extra: Record<string, unknown> = {}) {
   return {
@@ -367,6 +367,64 @@ describe('placing the order at the door', () => {
     expect(ctx.backend.callsOf('PurchaseV3V2')).toEqual([]);
     expect(ctx.alerts.dialogs).toHaveLength(0);
     expect(ctx.navRec.steps).toEqual([]);
+  });
+});
+
+describe('what the back end would refuse after payment', () => {
+  it.each([
+    ['no line at all', { Details: [], TotalPrice: 0 }],
+    ['only a promotion line', { Details: [line(13, 'Çıtır Tavuk', 15, { ItemType: 1 })], TotalPrice: 15 }],
+    ['no basket in the reply', null],
+  ])('a basket with %s says so and offers no "Sipariş Ver"', async (_case, basket) => {
+    await open({ GetBasketV3: basket });
+    screen.ChangePaymentType('1');
+    await settle();
+    expect(screen.emptyBasket).toBe(true);
+    expect(screen.showSubmit).toBe(false);
+    screen.submit();
+    await settle();
+    expect(ctx.backend.callsOf('PurchaseV3V2')).toEqual([]);
+  });
+
+  it("an earlier screen's basket is not offered while this opening's is read", async () => {
+    ctx = createTestContext({ replies: { GetMemberMasterPassGSMIsValid: { Result: false } } });
+    ctx.mainData.Basket = BASKET();
+    ctx.backend.hold('GetBasketV3');
+    screen = new Purchase(ctx, '1001');
+    screen.start();
+    await settle();
+    expect(screen.lines).toEqual([]);
+    expect(screen.emptyBasket).toBe(false);
+    expect(screen.showSubmit).toBe(false);
+  });
+
+  it.each([
+    [399, ''],
+    [400, '400 / 500'],
+    [SALE_NOTE_MAX, '500 / 500'],
+  ])('a note of %i characters shows the counter "%s"', async (length, counter) => {
+    await open();
+    screen.form.SaleNote = 'x'.repeat(length);
+    expect(screen.noteCounter).toBe(counter);
+  });
+
+  it('a note pasted beyond the limit goes cut to it, for both payment roads', async () => {
+    await open({
+      PurchaseV3V2: ['true', '1', ''],
+      GetMemberMasterPassGSMIsValid: { Result: true, GSM: '905321234567' },
+    });
+    screen.form.SaleNote = 'y'.repeat(SALE_NOTE_MAX + 20);
+    screen.ChangePaymentType('10');
+    await settle();
+    screen.submit();
+    expect(ctx.mainData.Puchase?.saleNote).toHaveLength(SALE_NOTE_MAX);
+    await open({ PurchaseV3V2: ['true', '1', ''] });
+    screen.form.SaleNote = 'y'.repeat(SALE_NOTE_MAX + 20);
+    screen.ChangePaymentType('1');
+    await settle();
+    screen.submit();
+    await settle();
+    expect(ctx.backend.lastArgs('PurchaseV3V2')?.saleNote).toHaveLength(SALE_NOTE_MAX);
   });
 });
 

@@ -1,12 +1,8 @@
 import { reactive } from 'vue';
-import {
-  ONLINE_CARD_PAYMENT,
-  type PaymentTypeEntry,
-  type PurchaseArgs,
-  type PurchaseReply,
-} from '../../contract/checkout';
+import { ONLINE_CARD_PAYMENT, type PaymentTypeEntry, type PurchaseArgs } from '../../contract/checkout';
 import type { AppContext } from '../../context';
 import { PhoneVerify, SET_FLAG_ON_CODE } from '../Verify';
+import { placeDoorOrder } from './OrderPlacement';
 import type { BasketLine, BasketRecord } from './Basket';
 
 import type { PuchaseRecord } from '../../context/mainData';
@@ -15,7 +11,13 @@ export type { PuchaseRecord } from '../../context/mainData';
 
 export const POINTS_INFO = "Eklediğiniz ürün değerinde SiparişPuan'ınız bulunmalıdır";
 export const POINTS_REFUSED = "Sipariş Puan'ınızı kullanmak için sepetinizde birden fazla ürün olmalıdır";
-const ORDER_REFUSED_FALLBACK = 'Siparişiniz alınamadı. Lütfen tekrar deneyin.';
+/** The note's limit, as the back end counts it (after trimming). */
+export const SALE_NOTE_MAX = 500;
+/** From this length on the note shows how many characters it has of the limit. */
+export const SALE_NOTE_COUNTER_FROM = 400;
+export const EMPTY_BASKET = 'Sepetinizde ürün bulunmuyor.';
+
+export { afterPurchase } from './OrderPlacement';
 
 /** A number of the point recalculation reply: decimal comma (the first comma is the point). */
 export function commaNumber(text: unknown): number {
@@ -30,21 +32,6 @@ export function amountText(value: unknown): string {
   return (Number.isFinite(n) ? n : 0).toFixed(2);
 }
 
-/**
- * What both places that send "PurchaseV3V2" do with its reply: a placed order refreshes the badge
- * and opens its summary without back; a refused one shows the back end's message. True when placed.
- */
-export function afterPurchase(ctx: AppContext, d: PurchaseReply | null | undefined): boolean {
-  if (Array.isArray(d) && d[0] === 'true') {
-    ctx.GetBasketCount();
-    ctx.nav.goNoBack('app.Summery', { ID: String(d[1] ?? '') });
-    return true;
-  }
-  const message = Array.isArray(d) && typeof d[2] === 'string' && d[2].trim() !== '' ? d[2] : ORDER_REFUSED_FALLBACK;
-  ctx.AlertService.show(message, 'alert');
-  return false;
-}
-
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
 /** The checkout's payment screen: points on chosen lines, the payment type, the note, the order. */
@@ -52,9 +39,10 @@ export class Purchase {
   /**
    * `isBuyable` false after a refused point selection (hides "Sipariş Ver"); `oldPrice` the total
    * before points, or "" when there is none to strike through; `leaving` once the order was placed
-   * or handed to the payment screen, so a further tap does nothing.
+   * or handed to the payment screen, so a further tap does nothing; `basketRead` once this
+   * opening's basket has arrived.
    */
-  readonly state = reactive({ isBuyable: true, oldPrice: '' as number | '', leaving: false });
+  readonly state = reactive({ isBuyable: true, oldPrice: '' as number | '', leaving: false, basketRead: false });
   /** `PaymentType` the chosen value as text ("" while none); `VirtualBonus` the ticked line ids in tick order. */
   readonly form = reactive({ PaymentType: '', SaleNote: '', VirtualBonus: [] as Array<number | string> });
   /** The phone verification controls and the Verify window of this screen. */
@@ -121,8 +109,19 @@ export class Purchase {
     return !this.isVerify && this.isOnline;
   }
 
+  /** The basket has arrived and holds no product line: there is nothing to order. */
+  get emptyBasket(): boolean {
+    return this.state.basketRead && this.lines.length === 0;
+  }
+
+  /** The note's counter, shown near its limit ("412 / 500"); "" below that. */
+  get noteCounter(): string {
+    const n = this.form.SaleNote.length;
+    return n >= SALE_NOTE_COUNTER_FROM ? `${n} / ${SALE_NOTE_MAX}` : '';
+  }
+
   get showSubmit(): boolean {
-    return this.state.isBuyable && (!this.isOnline || this.isVerify);
+    return this.state.isBuyable && this.lines.length > 0 && (!this.isOnline || this.isVerify);
   }
 
   start(): void {
@@ -131,6 +130,9 @@ export class Purchase {
     this.state.isBuyable = true;
     this.state.oldPrice = '';
     this.state.leaving = false;
+    this.state.basketRead = false;
+    // The basket of an earlier screen is not offered for ordering while this one's is read.
+    mainData.Basket = {};
     // Another address may offer other payment types: none from the last checkout is shown meanwhile.
     mainData.PaymentType = [];
     this.form.PaymentType = '';
@@ -141,6 +143,7 @@ export class Purchase {
     this.CreditCard.isVerify();
     WebService.CallService('GetBasketV3', {}, (reply) => {
       mainData.Basket = reply.d && typeof reply.d === 'object' ? reply.d : {};
+      this.state.basketRead = true;
     });
     WebService.CallService('GetVirtualBonusV3', {}, (reply) => {
       mainData.VirtualBonus = reply.d;
@@ -215,14 +218,16 @@ export class Purchase {
 
   /** "Sipariş Ver": online card payment goes on to the payment screen; any other is placed here. */
   submit(): void {
-    const { busy, WebService, mainData, nav } = this.ctx;
+    const { busy, mainData, nav } = this.ctx;
     // The form's one rule: a payment type value is set. While the order is on its way, nothing.
     if (this.form.PaymentType === '' || !this.showSubmit || this.state.leaving || busy.shown) return;
     const ids = this.form.VirtualBonus.join(',');
+    // The field keeps to the limit; a pasted text beyond it is cut rather than refused after payment.
+    const saleNote = this.form.SaleNote.slice(0, SALE_NOTE_MAX);
     if (this.isOnline) {
       const record: PuchaseRecord = {
         paymentType: this.form.PaymentType,
-        saleNote: this.form.SaleNote,
+        saleNote,
         virtualPaidCheckedBasketDetailIDs: ids,
         aid: this.ID,
         amount: amountText(this.basket.TotalPrice),
@@ -234,7 +239,7 @@ export class Purchase {
     }
     const args: PurchaseArgs = {
       paymentType: this.form.PaymentType,
-      saleNote: this.form.SaleNote,
+      saleNote,
       virtualPaidCheckedBasketDetailIDs: ids,
       aid: this.ID,
       masterpassOrderNo: '',
@@ -242,9 +247,6 @@ export class Purchase {
       masterpasssuccessToken: '',
     };
     busy.show();
-    WebService.CallService('PurchaseV3V2', args, (reply) => {
-      if (afterPurchase(this.ctx, reply.d)) this.state.leaving = true;
-      busy.hide();
-    });
+    placeDoorOrder(this.ctx, args, (placed) => (this.state.leaving ||= placed));
   }
 }

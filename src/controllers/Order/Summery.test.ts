@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type FakeReply, type TestContext } from '../../testing/fakes';
 import { sale } from '../../testing/sales';
 import { OrderDetail } from './OrderDetail';
-import { Summery } from './Summery';
+import { REPORTED_SALES_KEEP, REPORTED_SALES_KEY, Summery } from './Summery';
 
 let ctx: TestContext;
 
@@ -66,6 +66,46 @@ describe('the order summary', () => {
       { kind: 'event', category: 'Sipariş', action: 'Ödeme Tipi', label: 'Kapıda Nakit', value: undefined },
     ]);
     expect(ctx.busyRec.shown).toBe(false);
+  });
+
+  it('reports a sale once: not when the summary is built again, nor in a later run on the same device', async () => {
+    context({ MemberSalesV3: ({ saleId }: { saleId: string }) => [sale({ ID: saleId })] });
+    const transactions: string[] = [];
+    const run = async (id: string) => {
+      new Summery(ctx, id).start();
+      await settle();
+      transactions.push(...ctx.tracker.reports.flatMap((r) => (r.kind === 'transaction' ? [r.id] : [])));
+      ctx.tracker.reports.splice(0);
+    };
+    await run('240001');
+    await run('240001');
+    // Two builds whose reads overlap.
+    new Summery(ctx, '240002').start();
+    await run('240002');
+    const plainStore = ctx.ports.plainStore;
+    context({ MemberSalesV3: ({ saleId }: { saleId: string }) => [sale({ ID: saleId })] });
+    ctx.ports.plainStore = plainStore;
+    await run('240001');
+    await run('240003');
+    expect(transactions).toEqual(['240001', '240002', '240003']);
+    expect(JSON.parse((await plainStore.get(REPORTED_SALES_KEY))!)).toEqual(['240001', '240002', '240003']);
+  });
+
+  it('remembers the latest sales reported, and a store that cannot be read does not stop the report', async () => {
+    context({ MemberSalesV3: [sale()] });
+    const ids = Array.from({ length: REPORTED_SALES_KEEP }, (_, i) => String(i + 1));
+    await ctx.ports.plainStore.set(REPORTED_SALES_KEY, JSON.stringify(ids));
+    new Summery(ctx, '240001').start();
+    await settle();
+    const kept = JSON.parse((await ctx.ports.plainStore.get(REPORTED_SALES_KEY))!);
+    expect(kept).toHaveLength(REPORTED_SALES_KEEP);
+    expect(kept.at(-1)).toBe('240001');
+    expect(kept[0]).toBe('2');
+    context({ MemberSalesV3: [sale()] });
+    ctx.ports.plainStore.get = () => Promise.reject(new Error('no storage'));
+    new Summery(ctx, '240001').start();
+    await settle();
+    expect(ctx.tracker.reports.filter((r) => r.kind === 'transaction')).toHaveLength(1);
   });
 
   it('reports numbers sent as texts as numbers, the quantity whole', async () => {

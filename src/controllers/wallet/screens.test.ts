@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParameterEntry } from '../../contract/wallet';
-import { createTestContext, dialogTexts, FAILED } from '../../testing/fakes';
+import { createTestContext, dialogTexts, FAILED, type NavStep } from '../../testing/fakes';
 import { Walvo, type MappedReply } from '../../walvo-client/Walvo';
 import { CreditCard } from '../Member/CreditCard';
-import { NEW_CARD, Payment, walletAmount } from '../Order/Payment';
+import { BASKET_CHANGED, NEW_CARD, Payment, walletAmount } from '../Order/Payment';
+import { ORDER_CHECKING, PENDING_ORDER_KEY } from '../Order/OrderPlacement';
 import type { PuchaseRecord } from '../Order/Purchase';
 import { GENERAL_FAILURE } from './handOff';
 import { NO_OTP_SERVICE, pickerLists, TERMS_REQUIRED } from './walletScreen';
@@ -90,7 +91,13 @@ interface WalletRequest {
 
 /** A context with the back end's parameters and a wallet answering by path. */
 function world(answers: Record<string, (body: Record<string, unknown>) => string | null> = {}, allowed?: string[]) {
-  const ctx = createTestContext({ replies: { GetMemberOperationMasterPassParameters: parameterReply } });
+  const ctx = createTestContext({
+    replies: {
+      GetMemberOperationMasterPassParameters: parameterReply,
+      // The total re-read before charging: the 0.50 of the purchase record.
+      MemberSaleBasketVirtualBonusV4: ['true', '0,03', '', '0,50', '0,50'],
+    },
+  });
   const sent: WalletRequest[] = [];
   const defaults: Record<string, (body: Record<string, unknown>) => string | null> = {
     '/checkMasterPassEndUser': () => nested({ status: '01110' }),
@@ -241,7 +248,8 @@ describe('payment screen: paying', () => {
     screen.choose('Bonus Kartım');
     screen.state.Terms = true;
     screen.Send();
-    await vi.advanceTimersByTimeAsync(1000);
+    // The total is read again (1000 ms at the gate), then the "purchase" parameters (1000 ms more).
+    await vi.advanceTimersByTimeAsync(2000);
     expect(ctx.backend.lastArgs('GetMemberOperationMasterPassParameters')).toEqual({
       OperationName: 'purchase',
       AddressID: '42',
@@ -267,7 +275,7 @@ describe('payment screen: paying', () => {
     screen.state.Date2 = '27';
     screen.state.Terms = true;
     screen.Send();
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(2500);
     expect(sent.at(-1)?.path).toBe('/purchaseAndRegister');
     expect(sent.at(-1)?.body).toMatchObject({
       rtaPan: 'enc(5406675406675403)',
@@ -306,12 +314,67 @@ describe('payment screen: paying', () => {
     expect(dialogTexts(ctx.alerts)).toEqual(alerts);
   });
 
+  it.each<[string, (ctx: ReturnType<typeof world>['ctx']) => Promise<void> | void, string, NavStep[]]>([
+    [
+      'an order paid earlier still waits for its answer',
+      (ctx) => {
+        ctx.backend.on('PurchaseV3V2', ['true', '902', '']);
+        return ctx.ports.protectedStore.set(
+          PENDING_ORDER_KEY,
+          JSON.stringify({
+            ...PUCHASE,
+            masterpassOrderNo: 'ORD-6',
+            masterpassreferenceNo: 'REF-6',
+            masterpasssuccessToken: 'paid-earlier',
+          }),
+        );
+      },
+      ORDER_CHECKING,
+      // That order is finished meanwhile, with the same call, and its summary opens.
+      [{ kind: 'goNoBack', state: 'app.Summery', params: { ID: '902' } }],
+    ],
+    [
+      'the basket total changed since the checkout',
+      (ctx) => void ctx.backend.on('MemberSaleBasketVirtualBonusV4', ['true', '0,05', '', '0,75', '0,75']),
+      BASKET_CHANGED,
+      [{ kind: 'back' }],
+    ],
+    [
+      'the point selection no longer fits the basket',
+      (ctx) =>
+        void ctx.backend.on('MemberSaleBasketVirtualBonusV4', ['false', '', 'Seçilen ürün sepetinizde bulunmuyor.']),
+      BASKET_CHANGED,
+      [{ kind: 'back' }],
+    ],
+  ])('"Ödeme Yap" charges nothing when %s', async (_case, arrange, message, steps) => {
+    const { ctx, screen, paths } = await openPayment();
+    await arrange(ctx);
+    const before = paths().length;
+    screen.choose('Maaş Kartım');
+    screen.state.Terms = true;
+    screen.Send();
+    screen.Send();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(paths().length).toBe(before);
+    expect(
+      ctx.backend.callsOf('GetMemberOperationMasterPassParameters').map((c) => c.args.OperationName),
+    ).not.toContain('purchase');
+    expect(dialogTexts(ctx.alerts)).toEqual([message]);
+    expect(ctx.busy.shown).toBe(false);
+    expect(ctx.navRec.steps).toEqual(steps);
+    if (message === BASKET_CHANGED)
+      // The total is priced as the order will be: the same payment type and point selection.
+      expect(ctx.backend.callsOf('MemberSaleBasketVirtualBonusV4').map((c) => c.args)).toEqual([
+        { selectedBasketDetailIDs: '11,12', paymetTypeId: '10' },
+      ]);
+  });
+
   it('a wallet payment without a reply ends in the general message, busy indicator hidden', async () => {
     const { ctx, screen } = await openPayment({ '/remotePurchaseOther': () => null });
     screen.choose('Maaş Kartım');
     screen.state.Terms = true;
     screen.Send();
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(2500);
     expect(ctx.busy.shown).toBe(false);
     expect(dialogTexts(ctx.alerts)).toEqual([GENERAL_FAILURE]);
   });

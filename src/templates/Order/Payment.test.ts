@@ -61,6 +61,7 @@ async function mountPayment() {
       GetMemberOperationMasterPassParameters: ({ OperationName }: { OperationName: string }) => ({
         Parameters: PARAMETERS[OperationName] ?? [],
       }),
+      MemberSaleBasketVirtualBonusV4: ['true', '2,51', '', '41,80', '41,80'],
     },
   });
   ctx.mainData.Puchase = {
@@ -107,7 +108,8 @@ describe('Payment page', () => {
     await wrapper.find('input[type="radio"][value="Maaş Kartım"]').setValue(true);
     await wrapper.find('input[name="Terms"]').setValue(true);
     await wrapper.find('form.pay-form').trigger('submit');
-    await vi.advanceTimersByTimeAsync(1000);
+    // The total read again, then the "purchase" parameters: a gate of 1000 ms each.
+    await vi.advanceTimersByTimeAsync(2000);
     await flushPromises();
     expect(hiddenInputs()).toEqual([
       ['hidden', 'msisdn', '905321234567'],

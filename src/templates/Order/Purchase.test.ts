@@ -127,3 +127,23 @@ describe('checkout payment page', () => {
     expect(button('Doğrulama Kodu Al')!.disabled).toBe(true);
   });
 });
+
+describe('what the page refuses before payment', () => {
+  it('the note holds 500 characters and counts them near the end', async () => {
+    await mountPurchase();
+    const note = $('textarea[name="SaleNote"]') as HTMLTextAreaElement;
+    expect(note.maxLength).toBe(500);
+    expect(text($('#sale-note-counter'))).toBe('');
+    note.value = 'x'.repeat(450);
+    note.dispatchEvent(new Event('input'));
+    await flushPromises();
+    expect(text($('#sale-note-counter'))).toBe('450 / 500');
+  });
+
+  it('a basket without product lines says so and shows no "Sipariş Ver"', async () => {
+    await mountPurchase({ GetBasketV3: { Details: [line(13, 'Çıtır Tavuk', 15, 1, false)], TotalPrice: 15 } });
+    await choose('1');
+    expect(text($('.empty-basket'))).toBe('Sepetinizde ürün bulunmuyor.');
+    expect(button('Sipariş Ver')).toBeUndefined();
+  });
+});
