@@ -54,13 +54,3 @@ export function createUpdateOffer(deps: UpdateOfferDeps): UpdateOffer {
     screenShown: ask,
   };
 }
-
-/** How long after the page's load the service worker is registered. */
-export const SERVICE_WORKER_DELAY_MS = 4000;
-
-/** Runs `work` `delayMs` after the page's load event (at once counted from now if it has passed). */
-export function afterPageLoad(delayMs: number, work: () => void, doc: Document = document, win: Window = window): void {
-  const later = () => void win.setTimeout(work, delayMs);
-  if (doc.readyState === 'complete') later();
-  else win.addEventListener('load', later, { once: true });
-}

@@ -14,9 +14,8 @@ import { DialogStack } from '../services/AlertService';
 import { Analytics } from '../services/Analytics';
 import { createBusy } from '../services/Busy';
 import { createFailureHandler } from '../services/failure';
-import { KeptReplies } from '../services/KeptReplies';
+import { lazyKeptStore } from '../services/keptScope';
 import { WebService } from '../services/WebService';
-import { indexedDbKeptBackend } from '../platform/web/keptStore';
 import { linkTarget } from '../text/formatted';
 import { shellBackKey } from './backKey';
 import { createModalRegistry } from './modals';
@@ -28,7 +27,6 @@ import { buildRoutes, DEFAULT_ROUTE } from './routes';
 import { loadSettings } from '../settings/settings';
 import { SHELL, type Shell } from './shell';
 import { createTitleBar } from './titleBar';
-import { afterPageLoad, createUpdateOffer, SERVICE_WORKER_DELAY_MS } from './appUpdate';
 import { isNative } from '../platform/native/bridge';
 import { APP_CONTEXT, TITLE_BAR } from './useApp';
 
@@ -46,7 +44,12 @@ const webService = new WebService({
   settings,
   onFailure: failure,
   isBusy: () => busy.shown,
-  kept: new KeptReplies(indexedDbKeptBackend()),
+  // The store loads with the first reply to keep, not with the first screen's code.
+  kept: lazyKeptStore(() =>
+    Promise.all([import('../services/KeptReplies'), import('../platform/web/keptStore')]).then(
+      ([store, device]) => new store.KeptReplies(device.indexedDbKeptBackend()),
+    ),
+  ),
   isOnline: () => window.navigator.onLine !== false,
   onAnsweredFrom: (fromDevice) => (connection.fromDevice = fromDevice),
 });
@@ -116,22 +119,35 @@ app.provide(APP_CONTEXT, ctx);
 app.provide(TITLE_BAR, createTitleBar());
 app.provide(SHELL, shell);
 app.use(router);
-// A new version of the web app is offered once, outside checkout.
-const updateOffer = createUpdateOffer({ alerts, current: () => router.current.name, busy: () => busy.shown });
-router.afterEach(() => updateOffer.screenShown());
+/** How long after the page's load the service worker is registered. */
+const SERVICE_WORKER_DELAY_MS = 4000;
+
+/**
+ * The web build's service worker, registered once the first screen is shown and some time after
+ * the page's load, so its downloads never compete with the first screen's pictures. A new version
+ * is offered once, outside checkout (appUpdate.ts). The native build and the development server
+ * have none.
+ */
+function startServiceWorker(): void {
+  if (!__SERVICE_WORKER__ || isNative() || !('serviceWorker' in window.navigator)) return;
+  const register = () =>
+    void Promise.all([import('../platform/web/serviceWorker'), import('./appUpdate')]).then(
+      ([worker, update]) => {
+        const offer = update.createUpdateOffer({ alerts, current: () => router.current.name, busy: () => busy.shown });
+        router.afterEach(() => offer.screenShown());
+        return worker.registerServiceWorker(offer.waiting);
+      },
+      () => {},
+    );
+  const later = () => void setTimeout(register, SERVICE_WORKER_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
 void router.start().then(() => {
   browserBack?.arm();
   setTimeout(() => loadLaterIcons(), 1000);
-  // The service worker is registered once the first screen is shown and its pictures have come,
-  // so its downloads never compete with them; the native build and the development server have none.
-  if (__SERVICE_WORKER__ && !isNative() && 'serviceWorker' in window.navigator) {
-    afterPageLoad(SERVICE_WORKER_DELAY_MS, () =>
-      import('../platform/web/serviceWorker').then(
-        (m) => m.registerServiceWorker(updateOffer.waiting),
-        () => {},
-      ),
-    );
-  }
+  startServiceWorker();
 });
 app.mount('#app');
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeptReplies, keptKey, memberScope, memoryKeptBackend, SHARED_SCOPE } from './KeptReplies';
+import { lazyKeptStore } from './keptScope';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -117,5 +118,29 @@ describe('kept replies: a failing device store', () => {
     await expect(kept.keep(menu(0), SHARED_SCOPE, { d: 1 })).resolves.toBeUndefined();
     await expect(kept.read(menu(0), SHARED_SCOPE)).resolves.toBeNull();
     await expect(kept.forgetMembers()).resolves.toBeUndefined();
+  });
+});
+
+describe('kept replies: a store that loads with its first use', () => {
+  it('passes on the calls made before it loaded, in their order', async () => {
+    const backend = memoryKeptBackend();
+    let loaded!: () => void;
+    const store = lazyKeptStore(() => new Promise((resolve) => (loaded = () => resolve(new KeptReplies(backend)))));
+    const calls = [
+      store.keep(menu(0), SHARED_SCOPE, { d: 'old' }),
+      store.keep(menu(0), SHARED_SCOPE, { d: 'new' }),
+      store.read(menu(0), SHARED_SCOPE),
+    ];
+    expect(backend.entries.size).toBe(0);
+    loaded();
+    const [, , read] = await Promise.all(calls);
+    expect(read?.d).toBe('new');
+  });
+
+  it('keeps nothing and finds nothing when it cannot load', async () => {
+    const store = lazyKeptStore(() => Promise.reject(new Error('no chunk')));
+    await expect(store.keep(menu(0), SHARED_SCOPE, { d: 1 })).resolves.toBeUndefined();
+    await expect(store.read(menu(0), SHARED_SCOPE)).resolves.toBeNull();
+    await expect(store.forgetMembers()).resolves.toBeUndefined();
   });
 });

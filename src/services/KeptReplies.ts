@@ -8,11 +8,8 @@ export type { KeptBackend, KeptEntry } from '../platform/ports';
 
 type ServiceReply = KeptEntry['reply'];
 
-/** Whose a kept reply is: everyone's (the menu) or the logged-in member's (the last order). */
-export type KeptKind = 'shared' | 'member';
-
-export const SHARED_SCOPE = 'shared';
-const MEMBER_PREFIX = 'member:';
+export { keptKey, memberScope, SHARED_SCOPE, type KeptKind } from './keptScope';
+import { MEMBER_PREFIX, type KeptStore } from './keptScope';
 
 export interface KeptRepliesOptions {
   /** At most this many replies are kept; the oldest go first. */
@@ -24,33 +21,12 @@ export interface KeptRepliesOptions {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export function keptKey(method: string, args: object): string {
-  return method + ' ' + JSON.stringify(args);
-}
-
-/**
- * The member's scope: a digest of the token, so the token itself is not written a second time,
- * and two members never share entries. An empty token has no scope.
- */
-export function memberScope(token: string): string | null {
-  if (token === '') return null;
-  // FNV-1a over the token's UTF-16 units, twice with different offsets: 64 bits as hex.
-  let a = 0x811c9dc5;
-  let b = 0x01000193 ^ 0x5bd1e995;
-  for (let i = 0; i < token.length; i++) {
-    const c = token.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193) >>> 0;
-    b = Math.imul(b ^ c, 0x01000193 + 2) >>> 0;
-  }
-  return MEMBER_PREFIX + a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
-}
-
 /**
  * The kept replies. Every operation waits for the ones before it, so a removal at logout is never
  * overtaken by a reply that was being written as the member left. A store that fails (private
  * browsing, a full disk) keeps nothing and finds nothing; the app works on without it.
  */
-export class KeptReplies {
+export class KeptReplies implements KeptStore {
   private readonly maxEntries: number;
   private readonly maxAgeMs: number;
   private readonly now: () => number;

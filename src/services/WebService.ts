@@ -1,7 +1,7 @@
 // The one road to the chain's back end: the call gate, the eight identity headers and the `d` envelope.
 
 import { SERVICE_HEADER, type ArgsOf, type MethodName, type ReplyOf, type ServiceHeader } from '../contract';
-import { keptKey, memberScope, SHARED_SCOPE, type KeptKind, type KeptReplies } from './KeptReplies';
+import { keptKey, memberScope, SHARED_SCOPE, type KeptKind, type KeptStore } from './keptScope';
 
 export interface ServiceReply<T = unknown> {
   d: T;
@@ -74,7 +74,7 @@ export interface WebServiceOptions {
   /** Whether the busy indicator is shown: a call made then is one the user waits for. */
   isBusy?: () => boolean;
   /** The device's store of kept replies; none: nothing is kept. */
-  kept?: KeptReplies;
+  kept?: KeptStore;
   /** Whether the device says it has a network; a browser's `navigator.onLine`. */
   isOnline?: () => boolean;
   /** A call was answered from the device (true) or by the back end (false). */
@@ -103,7 +103,7 @@ export class WebService {
   /** The latest authentication attempt could not reach the back end. */
   private unreachable = false;
   private authRetry: ReturnType<typeof setTimeout> | undefined;
-  private readonly kept: KeptReplies | undefined;
+  private readonly kept: KeptStore | undefined;
   private readonly isOnline: () => boolean;
   private readonly onAnsweredFrom: (fromDevice: boolean) => void;
   private openingMark: number | undefined;
