@@ -109,6 +109,10 @@ describe('installable web app', () => {
     }));
     expect(head.theme).toBe('#cc0000');
     expect((await fetch(new URL(head.apple, shop.url + '/'))).status).toBe(200);
+    // The simulator's own pages beside the app are never answered by its service worker.
+    const simPage = await page.goto(shop.url + '/__sim/analytics');
+    expect(simPage?.fromServiceWorker()).toBe(false);
+    expect(await page.locator('#app').count()).toBe(0);
   }
 
   it('names the window after each screen', async () => {
