@@ -207,6 +207,27 @@ export async function backEndCaller(url: string, memberToken = '') {
   return call;
 }
 
+/**
+ * Orders a bottle of water to the member's address `aid`, paid at the door, through a
+ * `backEndCaller` of that member: the order placed outside the app. Answers "PurchaseV3V2"'s list.
+ */
+export async function orderWaterOutside(call: (method: string, args?: object) => Promise<any>, aid = '1001') {
+  const water = { productId: '3008', quantity: 1, sizeId: 0, drinks: [], promoId: 0, ingredients: [] };
+  const extras = { sauces: [], promoSauces: [], toy: 0, snackCode: '', pNote: '', basketId: '0', aromaId: 0 };
+  if ((await call('AddToBasketV4', { ...water, ...extras })) !== true) throw new Error('water not added');
+  const placed = (await call('PurchaseV3V2', {
+    paymentType: '1',
+    saleNote: '',
+    virtualPaidCheckedBasketDetailIDs: '',
+    aid,
+    masterpassOrderNo: '',
+    masterpassreferenceNo: '',
+    masterpasssuccessToken: '',
+  })) as string[];
+  if (placed[0] !== 'true') throw new Error('order not placed: ' + placed[2]);
+  return placed;
+}
+
 /** Slides a row open from right to left with real touch events, as a finger would. */
 export async function slideOpen(page: Page, row: Locator) {
   const box = (await row.boundingBox())!;

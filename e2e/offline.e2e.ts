@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { backEndCaller, PHONE, startShop, type Shop } from './harness';
+import { backEndCaller, orderWaterOutside, PHONE, startShop, type Shop } from './harness';
 
 let shop: Shop;
 
@@ -180,19 +180,7 @@ describe('without a connection', () => {
 
     // Meanwhile the member ordered a bottle of water elsewhere. Back online, the fresh replies replace the kept ones.
     const call = await backEndCaller(shop.url, token);
-    const water = { productId: '3008', quantity: 1, sizeId: 0, drinks: [], promoId: 0, ingredients: [] };
-    const extras = { sauces: [], promoSauces: [], toy: 0, snackCode: '', pNote: '', basketId: '0', aromaId: 0 };
-    expect(await call('AddToBasketV4', { ...water, ...extras })).toBe(true);
-    const placed = await call('PurchaseV3V2', {
-      paymentType: '1',
-      saleNote: '',
-      virtualPaidCheckedBasketDetailIDs: '',
-      aid: '1001',
-      masterpassOrderNo: '',
-      masterpassreferenceNo: '',
-      masterpasssuccessToken: '',
-    });
-    expect(placed[0]).toBe('true');
+    const placed = await orderWaterOutside(call);
     await page.context().setOffline(false);
     // The app sees the connection come back by itself: the next screen's reads go to the back end.
     await openFromMenu(page, 'Ana Sayfa');
