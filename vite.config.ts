@@ -264,8 +264,9 @@ function serviceWorker() {
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  // Only the web build has a service worker: the development server has none.
-  const withServiceWorker = command === 'build';
+  // Only the web build has a service worker: the development server and the phone apps' build
+  // (`--mode native`, whose files the app's own shell serves from the device) have none.
+  const withServiceWorker = command === 'build' && mode !== 'native';
   return {
     // Relative base so the same build works from the simulator and inside a Capacitor web view.
     base: './',
