@@ -50,7 +50,6 @@ const webService = new WebService({
       ([store, device]) => new store.KeptReplies(device.indexedDbKeptBackend()),
     ),
   ),
-  isOnline: () => window.navigator.onLine !== false,
   onAnsweredFrom: (fromDevice) => (connection.fromDevice = fromDevice),
 });
 // Back online, an authentication waiting for its next attempt goes at once.

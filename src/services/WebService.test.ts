@@ -502,7 +502,6 @@ describe('reads kept on the device', () => {
       onFailure: (f) => failures.push(f),
       isBusy: () => options.busy === true,
       kept,
-      isOnline: () => connected,
       onAnsweredFrom: (fromDevice) => answers.push(fromDevice),
     });
     if (options.member) web.setMember(options.member);

@@ -75,8 +75,6 @@ export interface WebServiceOptions {
   isBusy?: () => boolean;
   /** The device's store of kept replies; none: nothing is kept. */
   kept?: KeptStore;
-  /** Whether the device says it has a network; a browser's `navigator.onLine`. */
-  isOnline?: () => boolean;
   /** A call was answered from the device (true) or by the back end (false). */
   onAnsweredFrom?: (fromDevice: boolean) => void;
 }
@@ -104,7 +102,6 @@ export class WebService {
   private unreachable = false;
   private authRetry: ReturnType<typeof setTimeout> | undefined;
   private readonly kept: KeptStore | undefined;
-  private readonly isOnline: () => boolean;
   private readonly onAnsweredFrom: (fromDevice: boolean) => void;
   private openingMark: number | undefined;
 
@@ -115,13 +112,17 @@ export class WebService {
     this.authRetryDelaysMs = options.authRetryDelaysMs ?? [2000, 4000, 8000, 16000, 30000];
     this.isBusy = options.isBusy ?? (() => false);
     this.kept = options.kept;
-    this.isOnline = options.isOnline ?? (() => true);
     this.onAnsweredFrom = options.onAnsweredFrom ?? (() => {});
   }
 
-  /** Whether the back end is known to be out of reach: no network, or the authentication got no answer. */
+  /**
+   * Whether the back end is known to be out of reach: the app has no token, and its latest attempt
+   * to get one got no answer at all. (The browser's own online flag is not asked: a phone on a
+   * network without the internet, or a developer's machine without one beside a local back end,
+   * would mislead it.)
+   */
   get offline(): boolean {
-    return !this.isOnline() || (this.AuthUser === '' && this.unreachable);
+    return this.AuthUser === '' && this.unreachable;
   }
 
   /**
