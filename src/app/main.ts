@@ -30,6 +30,16 @@ import { createTitleBar } from './titleBar';
 import { isNative } from '../platform/native/bridge';
 import { APP_CONTEXT, TITLE_BAR } from './useApp';
 
+/** How long after the page's load the replies to keep on the device are first written. */
+const KEPT_WRITES_DELAY_MS = 3000;
+
+/** Runs `work` `delayMs` after the page's load event, counted from now once it has passed. */
+function afterPageLoad(delayMs: number, work: () => void): void {
+  const later = () => void setTimeout(work, delayMs);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
 // Start-up: settings, the single service client, dialogs, busy indicator and ports exist before the
 // first screen; then the router starts at the default route and the root frame builds itself.
 
@@ -44,11 +54,13 @@ const webService = new WebService({
   settings,
   onFailure: failure,
   isBusy: () => busy.shown,
-  // The store loads with the first reply to keep, not with the first screen's code.
-  kept: lazyKeptStore(() =>
-    Promise.all([import('../services/KeptReplies'), import('../platform/web/keptStore')]).then(
-      ([store, device]) => new store.KeptReplies(device.indexedDbKeptBackend()),
-    ),
+  // The store loads with its first use, its writes a while after the page's load.
+  kept: lazyKeptStore(
+    () =>
+      Promise.all([import('../services/KeptReplies'), import('../platform/web/keptStore')]).then(
+        ([store, device]) => new store.KeptReplies(device.indexedDbKeptBackend()),
+      ),
+    () => new Promise((resolve) => afterPageLoad(KEPT_WRITES_DELAY_MS, resolve)),
   ),
   onAnsweredFrom: (fromDevice) => (connection.fromDevice = fromDevice),
 });
@@ -138,9 +150,7 @@ function startServiceWorker(): void {
       },
       () => {},
     );
-  const later = () => void setTimeout(register, SERVICE_WORKER_DELAY_MS);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  afterPageLoad(SERVICE_WORKER_DELAY_MS, register);
 }
 
 void router.start().then(() => {

@@ -143,4 +143,19 @@ describe('kept replies: a store that loads with its first use', () => {
     await expect(store.read(menu(0), SHARED_SCOPE)).resolves.toBeNull();
     await expect(store.forgetMembers()).resolves.toBeUndefined();
   });
+
+  it('holds writes and removals until later, and answers reads at once', async () => {
+    const backend = memoryKeptBackend();
+    await new KeptReplies(backend).keep(menu(0), SHARED_SCOPE, { d: 'kept before' });
+    let go!: () => void;
+    const store = lazyKeptStore(
+      async () => new KeptReplies(backend),
+      () => new Promise((resolve) => (go = resolve)),
+    );
+    const writing = store.keep(menu(0), SHARED_SCOPE, { d: 'new' });
+    expect((await store.read(menu(0), SHARED_SCOPE))?.d).toBe('kept before');
+    go();
+    await writing;
+    expect((await store.read(menu(0), SHARED_SCOPE))?.d).toBe('new');
+  });
 });

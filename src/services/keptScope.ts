@@ -36,15 +36,23 @@ export interface KeptStore {
 }
 
 /**
- * A store that loads with its first use: the first screen's code carries only this. Calls are
- * passed on in the order they were made; a store that cannot load keeps nothing and finds nothing.
+ * A store that loads with its first use: the first screen's code carries only this. Writes and
+ * removals wait for `later` (the first screen's pictures have come): they are never urgent, and
+ * the store's code must not compete with those pictures. Reads, made when the back end cannot be
+ * reached, go at once. Calls of one kind are passed on in the order they were made; a store that
+ * cannot load keeps nothing and finds nothing.
  */
-export function lazyKeptStore(load: () => Promise<KeptStore>): KeptStore {
+export function lazyKeptStore(load: () => Promise<KeptStore>, later: () => Promise<void> = async () => {}): KeptStore {
   let store: Promise<KeptStore | null> | null = null;
+  let waited: Promise<void> | null = null;
   const ready = () => (store ??= load().catch(() => null));
+  const readyLater = async () => {
+    await (waited ??= later());
+    return ready();
+  };
   return {
-    keep: async (key, scope, reply) => (await ready())?.keep(key, scope, reply),
+    keep: async (key, scope, reply) => (await readyLater())?.keep(key, scope, reply),
     read: async (key, scope) => (await ready())?.read(key, scope) ?? null,
-    forgetMembers: async () => (await ready())?.forgetMembers(),
+    forgetMembers: async () => (await readyLater())?.forgetMembers(),
   };
 }
