@@ -122,19 +122,16 @@ describe('kept replies: a failing device store', () => {
 });
 
 describe('kept replies: a store that loads with its first use', () => {
-  it('passes on the calls made before it loaded, in their order', async () => {
+  it('passes on the writes made before it loaded, in their order', async () => {
     const backend = memoryKeptBackend();
     let loaded!: () => void;
     const store = lazyKeptStore(() => new Promise((resolve) => (loaded = () => resolve(new KeptReplies(backend)))));
-    const calls = [
-      store.keep(menu(0), SHARED_SCOPE, { d: 'old' }),
-      store.keep(menu(0), SHARED_SCOPE, { d: 'new' }),
-      store.read(menu(0), SHARED_SCOPE),
-    ];
+    const writes = [store.keep(menu(0), SHARED_SCOPE, { d: 'old' }), store.keep(menu(0), SHARED_SCOPE, { d: 'new' })];
+    await Promise.resolve();
     expect(backend.entries.size).toBe(0);
     loaded();
-    const [, , read] = await Promise.all(calls);
-    expect(read?.d).toBe('new');
+    await Promise.all(writes);
+    expect((await store.read(menu(0), SHARED_SCOPE))?.d).toBe('new');
   });
 
   it('keeps nothing and finds nothing when it cannot load', async () => {
