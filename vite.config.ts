@@ -8,10 +8,12 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { isSimulatorBuild, productionSettings } from './tools/buildSettings.js';
 import { nameStylesheetsByContent } from './tools/contentNames.js';
 import { subsetIconFont } from './tools/iconFont.js';
 import { subsetOpenSans } from './tools/openSans.js';
 import { buildDir, webTarget } from './tools/builds.js';
+import { NATIVE_WEB_DIR } from './capacitor.config.js';
 
 /** The origin of an address; a map tile template's "{s}." server becomes a wildcard. */
 function originOf(address: string): string | null {
@@ -35,20 +37,37 @@ function inlineScriptHashes(html: string): string {
     .join(' ');
 }
 
+/** Where Google's tag loads from and reports to. */
+const GOOGLE_TAG = {
+  script: 'https://*.googletagmanager.com',
+  connect: 'https://*.google-analytics.com https://*.analytics.google.com https://*.googletagmanager.com',
+  img: 'https://*.google-analytics.com https://*.googletagmanager.com',
+};
+
 /**
  * The Content Security Policy may talk only to the app's origin, the back end and the wallet, run
  * only the app's own files and the page's inline scripts it names by hash, and show pictures only
  * from the app's origin, the back end, the web host, the picture hosts and the map tiles (the same
- * list the sanitiser keeps pictures to, with the tiles besides).
+ * list the sanitiser keeps pictures to, with the tiles besides). A web build that reports to Google
+ * Analytics also lets Google's tag load and report; the phone apps report through Firebase instead.
  */
-export function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const connect = origins([env.VITE_SERVICE_URL, env.VITE_WALLET_URL || 'http://127.0.0.1:8084']);
-  const pictures = origins([
-    env.VITE_SERVICE_URL,
-    env.VITE_WEB_HOST,
-    ...(env.VITE_PICTURE_HOSTS ?? '').split(','),
-    env.VITE_MAP_TILES,
-  ]);
+export function contentSecurityPolicy(env: Record<string, string>, native = false): Plugin {
+  const tag = !native && !isSimulatorBuild(env) && (env.VITE_TRACKER_ID ?? '') !== '';
+  const connect = [origins([env.VITE_SERVICE_URL, env.VITE_WALLET_URL || 'http://127.0.0.1:8084'])];
+  const pictures = [
+    origins([
+      env.VITE_SERVICE_URL,
+      env.VITE_WEB_HOST,
+      ...(env.VITE_PICTURE_HOSTS ?? '').split(','),
+      env.VITE_MAP_TILES,
+    ]),
+  ];
+  const scripts: string[] = [];
+  if (tag) {
+    connect.push(GOOGLE_TAG.connect);
+    pictures.push(GOOGLE_TAG.img);
+    scripts.push(GOOGLE_TAG.script);
+  }
   return {
     name: 'zarvik-csp',
     transformIndexHtml: {
@@ -57,9 +76,10 @@ export function contentSecurityPolicy(env: Record<string, string>): Plugin {
       handler(source) {
         const html = source.replaceAll('%WEB_HOST%', scriptText(env.VITE_WEB_HOST ?? ''));
         return html
-          .replaceAll('%CSP_SCRIPT%', inlineScriptHashes(html))
-          .replaceAll('%CSP_CONNECT%', connect)
-          .replaceAll('%CSP_IMG%', pictures)
+          .replaceAll('%CSP_SCRIPT%', [inlineScriptHashes(html), ...scripts].join(' '))
+          .replaceAll('%CSP_CONNECT%', connect.join(' ').trim())
+          .replaceAll('%CSP_FORM%', connect[0])
+          .replaceAll('%CSP_IMG%', pictures.join(' ').trim())
           .replace(/ +;/g, ';');
       },
     },
@@ -264,21 +284,25 @@ function serviceWorker() {
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // `vite build --mode native`: the web assets of the phone apps.
+  const native = mode === 'native';
   // Only the web build has a service worker: the development server and the phone apps' build
-  // (`--mode native`, whose files the app's own shell serves from the device) have none.
-  const withServiceWorker = command === 'build' && mode !== 'native';
+  // (whose files the app's own shell serves from the device) have none.
+  const withServiceWorker = command === 'build' && !native;
   return {
     // Relative base so the same build works from the simulator and inside a Capacitor web view.
     base: './',
     plugins: [
+      productionSettings(env, native),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
-      contentSecurityPolicy(env),
+      contentSecurityPolicy(env, native),
       preconnectHints(env),
       subsetIconFont(),
       subsetOpenSans(),
       nameStylesheetsByContent(),
-      precompress(),
+      // Compressed copies serve a web server; inside the phone apps they would only make them larger.
+      ...(native ? [] : [precompress()]),
       vantTurkish(),
       ...(withServiceWorker ? [serviceWorker()] : []),
     ],
@@ -293,8 +317,9 @@ export default defineConfig(({ command, mode }) => {
     // The development server's pre-bundled Vant speaks Turkish too.
     optimizeDeps: { rolldownOptions: { plugins: [vantTurkish()] } },
     build: {
-      // The folder of these settings' build (tools/builds.ts): a build never replaces one made with other settings.
-      outDir: buildDir(webTarget(undefined, mode)),
+      // The folder of these settings' build (tools/builds.ts): a build never replaces one made with
+      // other settings. The phone apps' build has the one folder Capacitor copies from.
+      outDir: native ? NATIVE_WEB_DIR : buildDir(webTarget(undefined, mode)),
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 400,
       // Every web view the app runs in knows modulepreload; the polyfill only made the entry larger.

@@ -121,7 +121,7 @@ export function buildReason(dir: string): string | null {
 }
 
 /** The environment of a build: this one's without any VITE_ variable, then exactly the settings. */
-export function buildEnvironment(settings: BuildSettings): NodeJS.ProcessEnv {
+export function buildEnvironment(settings: BuildSettings, mode = 'production'): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [name, value] of Object.entries(process.env)) {
     if (!name.startsWith('VITE_')) env[name] = value;
@@ -130,13 +130,13 @@ export function buildEnvironment(settings: BuildSettings): NodeJS.ProcessEnv {
   delete env.NODE_ENV;
   delete env.VITEST;
   // A setting left out here must stay out, even where a .env file names it.
-  const fromFiles = loadEnv('production', ROOT, 'VITE_');
+  const fromFiles = loadEnv(mode, ROOT, 'VITE_');
   for (const name of Object.keys(fromFiles)) env[name] = '';
   return { ...env, ...settings };
 }
 
 /** Runs `vite build` with `settings` into `outDir`; rejects with Vite's output when the build fails. */
-export function viteBuild(outDir: string, settings: BuildSettings): Promise<void> {
+export function viteBuild(outDir: string, settings: BuildSettings, mode = 'production'): Promise<void> {
   const require = createRequire(import.meta.url);
   const viteCli = resolve(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
   return new Promise((resolvePromise, reject) => {
@@ -144,8 +144,8 @@ export function viteBuild(outDir: string, settings: BuildSettings): Promise<void
       process.execPath,
       // Each build writes a folder of its own, so Vite's guard against two builds at once (which
       // a colleague's `npm start` in the same tree would trip) is not needed here.
-      [viteCli, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
-      { cwd: ROOT, env: buildEnvironment(settings), stdio: ['ignore', 'pipe', 'pipe'] },
+      [viteCli, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+      { cwd: ROOT, env: buildEnvironment(settings, mode), stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));

@@ -16,6 +16,7 @@ import { createBusy } from '../services/Busy';
 import { createFailureHandler } from '../services/failure';
 import { lazyKeptStore } from '../services/keptScope';
 import { WebService } from '../services/WebService';
+import { createOpenings } from './openings';
 import { linkTarget } from '../text/formatted';
 import { shellBackKey } from './backKey';
 import { createModalRegistry } from './modals';
@@ -95,6 +96,11 @@ const router = new Router(buildRoutes(), hashAddressBar(), DEFAULT_ROUTE);
 // A page whose code cannot load (no connection) gives the connection alert; the app stays put.
 const navigator = new Navigator(router, { onPageLoadFailure: () => failure.connectionLost() });
 
+// A tapped notification and a link into the app open their screen once the app has started.
+const openings = createOpenings(navigator, settings.linkHost);
+ports.push.onOpen((data) => openings.notification(data));
+ports.platform.onOpenAddress((url) => openings.link(url));
+
 const ctx: AppContext = {
   WebService: webService,
   mainData: createMainData(),
@@ -155,6 +161,7 @@ function startServiceWorker(): void {
 
 void router.start().then(() => {
   browserBack?.arm();
+  openings.started();
   setTimeout(() => loadLaterIcons(), 1000);
   startServiceWorker();
 });

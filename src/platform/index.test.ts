@@ -5,7 +5,7 @@ import type { PhotoPickOptions } from './ports';
 const seen = vi.hoisted(() => ({
   loaded: [] as string[],
   plugin: [] as string[],
-  backButton: [] as Array<() => void>,
+  backButton: [] as Array<(event?: never) => void>,
   picks: [] as PhotoPickOptions[],
 }));
 
@@ -27,7 +27,7 @@ vi.mock('./web/photoPicker', () => {
 });
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: async (name: string, listener: () => void) => {
+    addListener: async (name: string, listener: (event?: never) => void) => {
       seen.plugin.push(`App.addListener ${name}`);
       seen.backButton.push(listener);
       return { remove: async () => {} };
@@ -54,7 +54,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }));
 
-const SETTINGS = { ServiceUrl: 'http://127.0.0.1:9/ws.asmx', mapTiles: '', mapAttribution: '' };
+const SETTINGS = { ServiceUrl: 'http://127.0.0.1:9/ws.asmx', mapTiles: '', mapAttribution: '', trackerId: '' };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function portsFor(simulator: boolean) {
@@ -200,6 +200,7 @@ describe('ports on a phone', () => {
       'App.addListener backButton',
       'PushNotifications.addListener pushNotificationReceived',
       'PushNotifications.addListener registration',
+      'PushNotifications.addListener registrationError',
       'PushNotifications.register',
       'SecureStorage.get TokenKey',
     ]);
@@ -210,5 +211,20 @@ describe('ports on a phone', () => {
     expect(backKey).toHaveBeenCalledOnce();
     ports.platform.exitApp();
     await vi.waitFor(() => expect(seen.plugin).toContain('App.exitApp'));
+  });
+
+  it('report to Firebase analytics when its plugin is there, and hand over the addresses that open the app', async () => {
+    vi.stubGlobal('Capacitor', {
+      isNativePlatform: () => true,
+      getPlatform: () => 'ios',
+      isPluginAvailable: (name: string) => name === 'FirebaseAnalytics',
+    });
+    const ports = await portsFor(false);
+    expect([ports.tracker.present(), ports.push.present()]).toEqual([true, false]);
+    const opened: string[] = [];
+    ports.platform.onOpenAddress((url) => opened.push(url));
+    await vi.waitFor(() => expect(seen.plugin).toEqual(['App.addListener appUrlOpen']));
+    seen.backButton[0]({ url: 'zarvik://app/Basket' } as never);
+    expect(opened).toEqual(['zarvik://app/Basket']);
   });
 });

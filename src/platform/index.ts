@@ -22,25 +22,40 @@ import {
 export interface PortSettings {
   /** The simulator build: simulated analytics, push and Facebook. */
   simulator: boolean;
+  /** The web's Google Analytics measurement id; empty: the web build reports nowhere. */
+  trackerId: string;
   ServiceUrl: string;
   /** The map's tile source (empty: none) and its credit line. */
   mapTiles: string;
   mapAttribution: string;
 }
 
+/**
+ * Fixed when Vite builds: a build that is not the simulator build has no simulated adapter in its
+ * files at all, whatever it is told at run time.
+ */
+const SIMULATOR_BUILD = (import.meta.env.VITE_SIMULATOR || '1') === '1';
+
 /** The device facilities for this run: native on a phone, web in a browser, simulated in the simulator build. */
 export function createPorts(settings: PortSettings): Ports & { webBackKey?: () => void } {
   const map = createMapPort({ template: settings.mapTiles, attribution: settings.mapAttribution });
   const backEnd = new URL(settings.ServiceUrl).origin;
-  const simulated = adapterModule(() => import('./simulated/adapters'));
+  const simulator = SIMULATOR_BUILD && settings.simulator;
+  const simulated = adapterModule(() =>
+    SIMULATOR_BUILD ? import('./simulated/adapters') : Promise.reject(new Error('not the simulator build')),
+  );
   // The simulated stand-ins always answer that they are there.
   const simulatedTracker = (origin: string) => simulated((m) => m.simulatedTracker(origin), { present: () => true });
   const simulatedFacebook = () =>
-    lazyPort(() => import('./simulated/facebook').then((m) => m.simulatedFacebook(backEnd)));
+    lazyPort(() =>
+      SIMULATOR_BUILD
+        ? import('./simulated/facebook').then((m) => m.simulatedFacebook(backEnd))
+        : Promise.reject(new Error('not the simulator build')),
+    );
   // The simulated position falls back on the device's: both load together, on the first question.
   const position = (device: () => Promise<GeolocationPort>) =>
     lazyPort(() =>
-      settings.simulator
+      SIMULATOR_BUILD && simulator
         ? Promise.all([import('./simulated/geolocation'), device()]).then(([m, d]) => m.simulatedGeolocation(d))
         : device(),
     );
@@ -50,8 +65,10 @@ export function createPorts(settings: PortSettings): Ports & { webBackKey?: () =
     return {
       protectedStore: native((m) => m.secureStore()),
       plainStore: native((m) => m.preferencesStore()),
-      // No analytics plugin ships with the native build yet: the facade then skips every report.
-      tracker: settings.simulator ? simulatedTracker(backEnd) : absentTracker,
+      // Without Firebase's configuration in the native project the plugin is missing and reports are skipped.
+      tracker: simulator
+        ? simulatedTracker(backEnd)
+        : native((m) => m.nativeTracker(), { present: () => pluginAvailable('FirebaseAnalytics') }),
       push: native((m) => m.nativePush(), { present: () => pluginAvailable('PushNotifications') }),
       // Capacitor runs the app's code only once the native side is ready: nothing to wait for.
       platform: native((m) => m.nativePlatform(), { name: platformName, ready: () => Promise.resolve() }),
@@ -59,7 +76,7 @@ export function createPorts(settings: PortSettings): Ports & { webBackKey?: () =
       splash: native((m) => m.nativeSplash, { present: () => pluginAvailable('SplashScreen') }),
       browser: native((m) => m.nativeBrowser),
       dialer: webDialer,
-      facebook: settings.simulator
+      facebook: simulator
         ? simulatedFacebook()
         : lazyPort(() => import('./native/facebook').then((m) => m.nativeFacebook())),
       photoPicker: native((m) => m.nativePhotoPicker()),
@@ -71,14 +88,18 @@ export function createPorts(settings: PortSettings): Ports & { webBackKey?: () =
   return {
     protectedStore: localStore(),
     plainStore: localStore(),
-    tracker: settings.simulator ? simulatedTracker(location.origin) : absentTracker,
-    push: settings.simulator ? simulated((m) => m.simulatedPush(), { present: () => true }) : absentPush,
+    tracker: simulator
+      ? simulatedTracker(location.origin)
+      : settings.trackerId !== ''
+        ? lazyPort(() => import('./web/analytics').then((m) => m.webTracker()), { present: () => true })
+        : absentTracker,
+    push: simulator ? simulated((m) => m.simulatedPush(), { present: () => true }) : absentPush,
     platform,
     statusBar: webStatusBar,
     splash: absentSplash,
     browser: webBrowser,
     dialer: webDialer,
-    facebook: settings.simulator ? simulatedFacebook() : absentFacebook,
+    facebook: simulator ? simulatedFacebook() : absentFacebook,
     // The profile screen has it load when shown: the file chooser opens only within the user's tap.
     photoPicker: lazyPort(() => import('./web/photoPicker').then((m) => m.webPhotoPicker())),
     geolocation: position(() => import('./web/geolocation').then((m) => m.webGeolocation)),

@@ -61,6 +61,11 @@ export interface PushPort {
    * gets no key.
    */
   register(service: PushService, senderId: string, handlers: PushHandlers): void;
+  /**
+   * A notification the user tapped, with its data; also the one whose tap started the app. It
+   * needs no registration of this run.
+   */
+  onOpen(handler: (data: Record<string, unknown>) => void): void;
   systemAlert(text: string): void;
   playSound(name: string): void;
   setBadge(count: number): void;
@@ -72,6 +77,8 @@ export interface PlatformPort {
   name(): string;
   /** The device's back key; on the web the browser's back button is mapped onto it. */
   onBackKey(handler: () => void): void;
+  /** An address the phone hands to the app (a link into it); also the one that started it. None on the web. */
+  onOpenAddress(handler: (url: string) => void): void;
   exitApp(): void;
 }
 

@@ -9,6 +9,7 @@ function recordingPush(overrides: Partial<PushPort> = {}) {
   const handlers: Partial<PushHandlers> = {};
   const push: PushPort = {
     present: () => true,
+    onOpen: () => {},
     register: (service, senderId, given) => {
       log.push(`${service} ${senderId}`);
       Object.assign(handlers, given);

@@ -2,12 +2,10 @@
 // README lists them. Nothing here can be changed while the app runs. Every layer may read them,
 // so this folder imports nothing of the app's.
 
-import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from './serviceAccount';
+// A build that is not the simulator build gets these as empty texts (tools/buildSettings.ts).
+import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER, SIMULATOR_WALLET_KEY } from './serviceAccount';
 
 const env = import.meta.env as Record<string, string | undefined>;
-
-const SIMULATOR_WALLET_KEY =
-  'cbac21754494745f5a9b1daf1b04bce5c0bfebedaee3dd649ac4898965af1ad8e0fee85b56ffcf16d5137c89aae36ff838c33fe40ddb1a7153d93bfea57d112cb5b92a11326224fad5f13f92170703d612c35f32c57540d4a4cc5d8e25d87eb0e4e74511decfd71453ade8b0a8f200e5cc8c0999fa23ecba3db3ad9d1d2e2e8d0e6f515b029ead4a578d991503b738f7f5914f2bd39fa5ab22569efe8de10bed18dc9a81739731391b5b821e63c815a9';
 
 function read(name: string, fallback: string): string {
   const value = env[name];
@@ -42,6 +40,8 @@ export interface Settings {
   pushSenderId: string;
   hotline: string;
   webHost: string;
+  /** The chain's host whose https pages under /app/ open in the phone apps (empty: none). */
+  linkHost: string;
   facebookPage: string;
   youtubePage: string;
   instagramPage: string;
@@ -59,6 +59,7 @@ export interface Settings {
 export function loadSettings(): Settings {
   const serviceUrl = read('VITE_SERVICE_URL', origin() + '/Content/WebService/HybridWebService.asmx');
   const webHost = read('VITE_WEB_HOST', origin());
+  const simulator = read('VITE_SIMULATOR', '1') === '1';
   return {
     // Same origin by default: the simulator serves the app and the back end together.
     ServiceUrl: serviceUrl,
@@ -68,12 +69,13 @@ export function loadSettings(): Settings {
     AppVersion: '5.2.0.00',
     requestTimeoutMs: Number(read('VITE_REQUEST_TIMEOUT_MS', '20000')),
     walletUrl: read('VITE_WALLET_URL', 'http://127.0.0.1:8084'),
-    // The simulator wallet's public modulus (exponent 3); a production build sets the provider's.
     walletProviderKey: read('VITE_WALLET_PROVIDER_KEY', SIMULATOR_WALLET_KEY),
-    trackerId: read('VITE_TRACKER_ID', 'UA-00000000-1'),
+    // The simulator's tracker takes any id; any other build reports only to the one it is given.
+    trackerId: read('VITE_TRACKER_ID', simulator ? 'UA-00000000-1' : ''),
     pushSenderId: read('VITE_PUSH_SENDER_ID', '000000000000'),
     hotline: read('VITE_HOTLINE', '4445566'),
     webHost,
+    linkHost: read('VITE_LINK_HOST', '').trim().toLowerCase(),
     facebookPage: read('VITE_FACEBOOK_PAGE', 'https://www.facebook.com/zarvikturkiye'),
     youtubePage: read('VITE_YOUTUBE_PAGE', 'https://www.youtube.com/zarvikturkiye'),
     instagramPage: read('VITE_INSTAGRAM_PAGE', 'https://www.instagram.com/zarvikturkiye'),
@@ -81,6 +83,6 @@ export function loadSettings(): Settings {
     mapTiles: read('VITE_MAP_TILES', ''),
     pictureOrigins: originsOf([serviceUrl, webHost, ...read('VITE_PICTURE_HOSTS', '').split(',')]),
     mapAttribution: read('VITE_MAP_ATTRIBUTION', ''),
-    simulator: read('VITE_SIMULATOR', '1') === '1',
+    simulator,
   };
 }

@@ -44,6 +44,10 @@ export function nativePlatform(): PlatformPort {
     onBackKey(handler) {
       void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
     },
+    // The plugin keeps the address that started the app until a listener is there.
+    onOpenAddress(handler) {
+      void import('@capacitor/app').then(({ App }) => App.addListener('appUrlOpen', (event) => handler(event.url)));
+    },
     exitApp() {
       void import('@capacitor/app').then(({ App }) => App.exitApp());
     },
@@ -103,6 +107,8 @@ export function nativePush(): PushPort {
       void plugin()
         .then(async (push) => {
           await push.addListener('registration', (t) => onKey(t.value));
+          // The app works on without push; the reason is kept for whoever reads the device's log.
+          await push.addListener('registrationError', (e) => console.warn('Push registration failed:', e.error));
           await push.addListener('pushNotificationReceived', (n) => {
             const aps = (n.data?.aps ?? {}) as { sound?: string; badge?: number };
             onMessage({ alert: n.body ?? n.title, sound: aps.sound, badge: n.badge ?? aps.badge });
@@ -111,8 +117,18 @@ export function nativePush(): PushPort {
         })
         .catch(() => {});
     },
+    // The plugin keeps the tap that started the app until a listener is there.
+    onOpen(handler) {
+      void plugin()
+        .then((push) =>
+          push.addListener('pushNotificationActionPerformed', (action) => handler(action.notification.data ?? {})),
+        )
+        .catch(() => {});
+    },
     systemAlert: (text) => window.alert(text),
-    // Sound and the icon badge come with the notification itself on both platforms.
+    // A notification that arrives while the app is in front plays its sound and sets the icon's
+    // badge through the system itself: the plugin's presentation options (capacitor.config.ts)
+    // ask iOS for both, and Android shows the notification with its own sound.
     playSound: () => {},
     setBadge: () => {},
   };

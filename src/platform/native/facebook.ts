@@ -1,10 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FacebookPort, FacebookRecord, FacebookStatus } from '../ports';
 
-// Facebook on the phone, through the community Facebook login plugin ("FacebookLogin"). Its
-// JavaScript package is not a dependency of this repository: the native projects add the plugin
-// when they wrap the app, and the plugin's bridge is reached by name. The Facebook app id and
-// client token are part of the native projects' configuration.
+// Facebook on the phone, through the community Facebook login plugin ("FacebookLogin"). Its package
+// is installed with the native tools (tools/native), which give its native code to the Android and
+// iOS projects; the app reaches its bridge by name. The Facebook app id and client token are build
+// settings the native projects read (VITE_FACEBOOK_APP_ID, VITE_FACEBOOK_CLIENT_TOKEN).
 
 interface AccessToken {
   token: string;
@@ -12,8 +12,11 @@ interface AccessToken {
   [other: string]: unknown;
 }
 
-interface FacebookLoginPlugin {
-  login(options: { permissions: string[] }): Promise<{ accessToken: AccessToken | null }>;
+export interface FacebookLoginPlugin {
+  login(options: {
+    permissions: string[];
+    tracking?: 'limited' | 'enabled';
+  }): Promise<{ accessToken?: AccessToken | null }>;
   logout(): Promise<void>;
   getCurrentAccessToken(): Promise<{ accessToken?: AccessToken | null }>;
   getProfile<T extends object>(options: { fields: readonly string[] }): Promise<T>;
@@ -44,28 +47,39 @@ export function graphFields(path: string): { fields: string[]; pictureOnly: bool
   return null;
 }
 
-export function nativeFacebook(): FacebookPort {
+const connected = (token: AccessToken): FacebookRecord => ({
+  status: 'connected',
+  authResponse: { accessToken: token.token, userID: token.userId },
+});
+
+export function nativeFacebook(plugin: FacebookLoginPlugin = FacebookLogin): FacebookPort {
   return {
     async getLoginStatus(): Promise<FacebookStatus | null> {
-      const { accessToken } = await FacebookLogin.getCurrentAccessToken();
-      if (!accessToken?.token) return { status: 'unknown' };
-      return { status: 'connected', authResponse: { accessToken: accessToken.token, userID: accessToken.userId } };
+      const { accessToken } = await plugin.getCurrentAccessToken();
+      return accessToken?.token ? connected(accessToken) : { status: 'unknown' };
     },
     async login(permissions): Promise<FacebookRecord | null> {
-      const { accessToken } = await FacebookLogin.login({ permissions });
-      // Without a token the user closed Facebook's window: an empty answer.
-      if (!accessToken?.token) return null;
-      return { status: 'connected', authResponse: { accessToken: accessToken.token, userID: accessToken.userId } };
+      // The profile needs a Graph token: on iOS only the full ("tracking") login gives one.
+      const { accessToken } = await plugin.login({ permissions, tracking: 'enabled' });
+      if (accessToken?.token) return connected(accessToken);
+      // iOS hands back no token of the full login; whether one is there shows in a profile
+      // request. Without one the user closed Facebook's window: an empty answer.
+      try {
+        const me = await plugin.getProfile<FacebookRecord>({ fields: ['id'] });
+        return typeof me?.id === 'string' ? { status: 'connected', authResponse: { userID: me.id } } : null;
+      } catch {
+        return null;
+      }
     },
     async api(path): Promise<FacebookRecord | null> {
       const request = graphFields(path);
       if (!request) throw new Error('Graph path not supported: ' + path);
-      const profile = await FacebookLogin.getProfile<FacebookRecord>({ fields: request.fields });
+      const profile = await plugin.getProfile<FacebookRecord>({ fields: request.fields });
       if (!profile || typeof profile !== 'object') return null;
       if (!request.pictureOnly) return profile;
       const picture = profile.picture;
       return picture && typeof picture === 'object' ? (picture as FacebookRecord) : null;
     },
-    logout: () => FacebookLogin.logout(),
+    logout: () => plugin.logout(),
   };
 }

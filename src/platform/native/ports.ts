@@ -8,5 +8,6 @@ export {
   preferencesStore,
   secureStore,
 } from './adapters';
+export { nativeTracker } from './analytics';
 export { nativeGeolocation } from './geolocation';
 export { nativePhotoPicker } from './photoPicker';

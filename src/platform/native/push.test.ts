@@ -69,3 +69,33 @@ describe('native push adapter', () => {
     expect(unhandled).not.toHaveBeenCalled();
   });
 });
+
+describe('native push adapter, taps and failures', () => {
+  it('hands a tapped notification its data, without a registration of this run', async () => {
+    const opened: unknown[] = [];
+    nativePush().onOpen((data) => opened.push(data));
+    await vi.waitFor(() => expect(plugin.listeners.has('pushNotificationActionPerformed')).toBe(true));
+    fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { data: { url: '#/app/Basket' } } });
+    fire('pushNotificationActionPerformed', { actionId: 'tap', notification: {} });
+    expect(opened).toEqual([{ url: '#/app/Basket' }, {}]);
+    expect(plugin.registered).toBe(0);
+  });
+
+  it('logs a registration error and asks the user nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const alert = vi.fn();
+    vi.stubGlobal('window', { alert });
+    try {
+      const keys: string[] = [];
+      nativePush().register('iOS', '000000000000', { onKey: (k) => keys.push(k), onMessage: () => {} });
+      await vi.waitFor(() => expect(plugin.registered).toBe(1));
+      fire('registrationError', { error: 'no aps-environment entitlement' });
+      expect(warn).toHaveBeenCalledWith('Push registration failed:', 'no aps-environment entitlement');
+      expect(alert).not.toHaveBeenCalled();
+      expect(keys).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -35,6 +35,7 @@ export function simulatedPush(): PushPort {
   return {
     present: () => true,
     register: (_service, _senderId, { onKey }) => setTimeout(() => onKey(token()), 50),
+    onOpen: () => {},
     systemAlert: (text) => window.alert(text),
     playSound: () => {},
     setBadge: () => {},

@@ -43,6 +43,7 @@ export const absentTracker: TrackerPort = {
 export const absentPush: PushPort = {
   present: () => false,
   register: () => {},
+  onOpen: () => {},
   systemAlert: () => {},
   playSound: () => {},
   setBadge: () => {},
@@ -59,6 +60,7 @@ export function webPlatform(): PlatformPort & { backKey(): void } {
     backKey() {
       handler?.();
     },
+    onOpenAddress: () => {},
     exitApp: () => {},
   };
 }
