@@ -180,8 +180,8 @@ interface ManifestIcon {
 }
 
 /**
- * The manifest's icons: every size the artwork's icon set has in public/icons ("icon-192.webp"),
- * and the maskable icon made from the same artwork ("icon-maskable-512.png", tools/webIcons.ts).
+ * The manifest's icons: every size of the artwork's web icons in public/icons ("icon-192.webp"),
+ * and the maskable one ("icon-maskable-512.png"), all written by `npm run artwork`.
  */
 export function manifestIcons(dir = join(process.cwd(), 'public', 'icons')): ManifestIcon[] {
   if (!existsSync(dir)) return [];
