@@ -33,6 +33,8 @@ import { APP_CONTEXT, TITLE_BAR } from './useApp';
 
 /** How long after the page's load the replies to keep on the device are first written. */
 const KEPT_WRITES_DELAY_MS = 3000;
+/** How long after the page's load the service worker is registered. */
+const SERVICE_WORKER_DELAY_MS = 4000;
 
 /** Runs `work` `delayMs` after the page's load event, counted from now once it has passed. */
 function afterPageLoad(delayMs: number, work: () => void): void {
@@ -136,8 +138,6 @@ app.provide(APP_CONTEXT, ctx);
 app.provide(TITLE_BAR, createTitleBar());
 app.provide(SHELL, shell);
 app.use(router);
-/** How long after the page's load the service worker is registered. */
-const SERVICE_WORKER_DELAY_MS = 4000;
 
 /**
  * The web build's service worker, registered once the first screen is shown and some time after
