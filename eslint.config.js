@@ -131,7 +131,8 @@ export default defineConfig(
           paths: ['vue', 'vant'],
           patterns: [
             {
-              regex: '(^|/)src/(?!contract(/|$)|text/|settings/serviceAccount$|platform/simulated/facebook$)',
+              // text/formatted.ts holds the sanitiser's reactive state (Vue): the one text module left out.
+              regex: '(^|/)src/(?!contract(/|$)|text/(?!formatted$)|settings/(serviceAccount|demoFacebook)$)',
               message: 'The simulator imports from src/ only the contract and pure helpers.',
             },
           ],

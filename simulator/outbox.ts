@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './backend/store';
-import { escapeHtml } from '../src/text/formatted';
+import { escapeHtml } from '../src/text/escapeHtml';
 
 export interface Mail {
   to: string;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { serviceAccount } from './backend/methods/session';
-import { SimClient, startTestSimulator } from './testing/client';
+import { SimClient, withTestSimulator } from './testing/client';
 import type { SimulatorHandle } from './server';
 import { basketLines, memberOwner } from './backend/basketStore';
 import { KNOWN_METHODS } from './backend/known';
@@ -12,14 +12,12 @@ const UNBUILT = KNOWN_METHODS.find((m) => !(m in allMethods));
 let sim: SimulatorHandle;
 let client: SimClient;
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await new SimClient(sim).post('/__sim/reset', {});
-  client = await new SimClient(sim).authenticate();
-});
+withTestSimulator(
+  (started) => (sim = started),
+  async () => {
+    client = await new SimClient(sim).authenticate();
+  },
+);
 
 describe('authentication', () => {
   it('gives a token for the service account, and that token opens the other methods', async () => {

@@ -14,7 +14,7 @@ import {
   memberOwner,
   type BasketShare,
 } from './backend/basketStore';
-import { escapeHtml } from '../src/text/formatted';
+import { escapeHtml } from '../src/text/escapeHtml';
 import { ageSales } from './backend/orders/sales';
 import { releaseExpiredPayments, walletPaymentRows } from './wallet/data';
 

@@ -3,6 +3,7 @@
 
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { defineTable, type Store } from './store';
+import { serviceDate } from '../../src/text/serviceDate';
 
 export interface MemberRow {
   id: number;
@@ -181,15 +182,6 @@ export function memberByToken(store: Store, token: string | undefined | null): M
   if (!token) return null;
   const row = store.table(MEMBER_TOKENS).get(digest(token));
   return row ? findMemberById(store, row.memberId) : null;
-}
-
-/** Makes a member token unusable (logout on the server side, if a module wants it). */
-export function revokeMemberToken(store: Store, token: string): void {
-  store.table(MEMBER_TOKENS).delete(digest(token));
-}
-
-export function serviceDate(ms: number): string {
-  return `/Date(${ms})/`;
 }
 
 /** An address of the simulator's own ("/Content/...") made absolute for the app. */

@@ -1,5 +1,6 @@
 // A small HTTP client for tests that talk to a running simulator.
 
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { AddToBasketArgs } from '../../src/contract/basket';
 import { serviceAccount } from '../backend/methods/session';
 import { SERVICE_PATH, startSimulator, type SimulatorHandle, type SimulatorOptions } from '../server';
@@ -86,6 +87,26 @@ export async function startTestSimulator(opts: SimulatorOptions = {}): Promise<S
     fresh: true,
     distDir: 'simulator/testing/no-dist',
     ...opts,
+  });
+}
+
+/**
+ * One simulator for a test file: started before its tests (`started` keeps it), closed after them,
+ * and set back to its seed before each test, after which `eachTest` builds that test's clients.
+ */
+export function withTestSimulator(
+  started: (sim: SimulatorHandle) => void,
+  eachTest: (sim: SimulatorHandle) => Promise<void> = async () => {},
+): void {
+  let sim: SimulatorHandle;
+  beforeAll(async () => {
+    sim = await startTestSimulator();
+    started(sim);
+  });
+  afterAll(() => sim.close());
+  beforeEach(async () => {
+    await new SimClient(sim).post('/__sim/reset', {});
+    await eachTest(sim);
   });
 }
 

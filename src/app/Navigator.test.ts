@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { Navigator } from './Navigator';
 import { memoryAddressBar, Router } from './router';
 import { buildRoutes, DEFAULT_ROUTE, SCREEN_STATES } from './routes';
+import type { Nav } from '../context/nav';
 
 const Page = defineComponent({ render: () => h('div') });
 
@@ -105,5 +106,19 @@ describe('Navigator', () => {
       await new Promise((r) => setTimeout(r, 0));
       await at('/app/Basket');
     });
+  });
+
+  it('takes only the screens of ScreenName, each with exactly its parameters (the type check runs these lines)', () => {
+    const misuse = (nav: Nav) => {
+      // @ts-expect-error no such screen
+      nav.go('app.Nowhere');
+      // @ts-expect-error a screen with parameters is not opened without them
+      nav.go('app.ProductList');
+      // @ts-expect-error a key the screen's address does not have
+      nav.go('app.ProductDetail', { ID: 7, PID: 0 });
+      // @ts-expect-error a screen without parameters takes none
+      nav.goNoBack('app.Basket', { ID: 1 });
+    };
+    expect(misuse).toBeTypeOf('function');
   });
 });

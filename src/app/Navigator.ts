@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { CANCELLED, type Router, type ShownRoute } from './router';
-import type { Nav, RouteParams } from '../context/nav';
+import type { Nav, ParamsArg, RouteParams, ScreenName } from '../context/nav';
 
 interface Entry {
   name: string;
@@ -63,17 +63,17 @@ export class Navigator implements Nav {
     return this.view.depth > 1;
   }
 
-  go(state: string, params?: RouteParams): void {
-    this.open({ name: state, params: texts(params) }, 'forward', false);
+  go<S extends ScreenName>(state: S, ...params: ParamsArg<S>): void {
+    this.open({ name: state, params: texts(params[0]) }, 'forward', false);
   }
 
-  goNoBack(state: string, params?: RouteParams): void {
-    this.open({ name: state, params: texts(params) }, 'forward', true);
+  goNoBack<S extends ScreenName>(state: S, ...params: ParamsArg<S>): void {
+    this.open({ name: state, params: texts(params[0]) }, 'forward', true);
   }
 
   /** A side-menu item: a new start of the history, without the transition animation. */
-  root(state: string, params?: RouteParams): void {
-    this.open({ name: state, params: texts(params) }, 'none', true);
+  root<S extends ScreenName>(state: S, ...params: ParamsArg<S>): void {
+    this.open({ name: state, params: texts(params[0]) }, 'none', true);
   }
 
   back(): void {

@@ -13,6 +13,7 @@ import { installBrowserBack, type BrowserBack } from '../platform/web/browserBac
 import { DialogStack } from '../services/AlertService';
 import { Analytics } from '../services/Analytics';
 import { createBusy } from '../services/Busy';
+import { createBusyCall } from '../services/busyCall';
 import { createFailureHandler } from '../services/failure';
 import { lazyKeptStore } from '../services/keptScope';
 import { WebService } from '../services/WebService';
@@ -108,6 +109,7 @@ const ctx: AppContext = {
   mainData: createMainData(),
   AlertService: alerts,
   busy,
+  callBusy: createBusyCall(webService, busy),
   nav: navigator,
   analytics: new Analytics(ports.tracker),
   ports,

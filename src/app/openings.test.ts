@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createOpenings, linkAddress, notificationAddress } from './openings';
+import type { ScreenName } from '../context/nav';
 
 const HOST = 'www.zarvik.example';
 
@@ -48,7 +49,7 @@ function fakeNav() {
     went,
     nav: {
       follow: (href: string) => screens.includes(href) && went.push('follow ' + href) > 0,
-      goNoBack: (state: string) => void went.push('root ' + state),
+      goNoBack: (state: ScreenName, ..._params: unknown[]) => void went.push('root ' + state),
     },
   };
 }

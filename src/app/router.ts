@@ -87,7 +87,7 @@ function compile(route: ScreenRoute): Matcher {
       return '([^/]+)';
     })
     .join('/');
-  // As before: a trailing slash and the letters' case do not matter.
+  // Addresses are typed by hand and kept in bookmarks: a trailing slash and the letters' case do not matter.
   return { route, pattern: new RegExp('^' + source + '/?$', 'i'), keys, loaded: null };
 }
 

@@ -1,3 +1,4 @@
+import type { ScreenName, ScreenParamKeys } from '../context/nav';
 import type { ScreenRoute } from './router';
 import Home from '../templates/home.vue';
 
@@ -11,153 +12,131 @@ export interface ScreenMeta {
   logo?: boolean;
 }
 
-interface Screen {
-  state: string;
-  pattern: string;
+/** The address pattern a screen's parameter keys ask for: "/ProductDetail/:ID/:BID" for ['ID', 'BID']. */
+type PatternOf<K extends readonly string[]> = K extends readonly [
+  ...infer Head extends string[],
+  infer Last extends string,
+]
+  ? `${PatternOf<Head>}/:${Last}`
+  : `/${string}`;
+
+interface Screen<S extends ScreenName> {
+  pattern: PatternOf<ScreenParamKeys[S]>;
   title: string;
   page: () => Promise<unknown>;
 }
 
-const screens: Screen[] = [
-  { state: 'app.home', pattern: '/home', title: '', page: async () => Home },
-  {
-    state: 'app.ProductDepartment',
+// One row per screen of ScreenName, its pattern carrying that screen's parameter keys.
+const screens = {
+  'app.home': { pattern: '/home', title: '', page: async () => Home },
+  'app.ProductDepartment': {
     pattern: '/ProductDepartment',
     title: 'Ürünler',
     page: () => import('../templates/Order/Product_Department.vue'),
   },
-  {
-    state: 'app.ProductList',
+  'app.ProductList': {
     pattern: '/ProductList/:ID',
     title: 'Ürünler',
     page: () => import('../templates/Order/Product_List.vue'),
   },
-  {
-    state: 'app.ProductDetail',
+  'app.ProductDetail': {
     pattern: '/ProductDetail/:ID/:BID',
     title: 'Seçimini Yap',
     page: () => import('../templates/Order/Product_Detail.vue'),
   },
-  { state: 'app.Basket', pattern: '/Basket', title: 'Sepetim', page: () => import('../templates/Order/Basket.vue') },
-  {
-    state: 'app.AddressSelect',
+  'app.Basket': { pattern: '/Basket', title: 'Sepetim', page: () => import('../templates/Order/Basket.vue') },
+  'app.AddressSelect': {
     pattern: '/AddressSelect',
     title: 'Adres Seç',
     page: () => import('../templates/Order/Address.vue'),
   },
-  {
-    state: 'app.Purchase',
+  'app.Purchase': {
     pattern: '/Purchase/:ID',
     title: 'Ödeme Bilgileri',
     page: () => import('../templates/Order/Purchase.vue'),
   },
-  {
-    state: 'app.Payment',
+  'app.Payment': {
     pattern: '/Payment',
     title: 'Online Kredi Kartı',
     page: () => import('../templates/Order/Payment.vue'),
   },
-  {
-    state: 'app.Summery',
+  'app.Summery': {
     pattern: '/Summery/:ID',
     title: 'Sipariş Özeti',
     page: () => import('../templates/Order/Summery.vue'),
   },
-  {
-    state: 'app.OrderDetail',
+  'app.OrderDetail': {
     pattern: '/OrderDetail/:ID/:FID',
     title: 'Sipariş Özeti',
     page: () => import('../templates/Order/Order_Detail.vue'),
   },
-  {
-    state: 'app.AddressList',
+  'app.AddressList': {
     pattern: '/AddressList',
     title: 'Adreslerim',
     page: () => import('../templates/Member/Address.vue'),
   },
-  {
-    state: 'app.AddressAddEdit',
+  'app.AddressAddEdit': {
     pattern: '/AddressAddEdit/:ID',
     title: 'Adres Ekle',
     page: () => import('../templates/Member/Address_AddEdit.vue'),
   },
-  { state: 'app.Login', pattern: '/Login', title: 'Giriş', page: () => import('../templates/Member/Login.vue') },
-  {
-    state: 'app.Register',
-    pattern: '/Register',
-    title: 'Kayıt Ol',
-    page: () => import('../templates/Member/Register.vue'),
-  },
-  {
-    state: 'app.PassChange',
+  'app.Login': { pattern: '/Login', title: 'Giriş', page: () => import('../templates/Member/Login.vue') },
+  'app.Register': { pattern: '/Register', title: 'Kayıt Ol', page: () => import('../templates/Member/Register.vue') },
+  'app.PassChange': {
     pattern: '/PassChange',
     title: 'Şifreyi Değiştir',
     page: () => import('../templates/Member/Pass_Change.vue'),
   },
-  {
-    state: 'app.PassRemember',
+  'app.PassRemember': {
     pattern: '/PassRemember',
     title: 'Şifre Hatırlat',
     page: () => import('../templates/Member/Pass_Remember.vue'),
   },
-  { state: 'app.Info', pattern: '/Info', title: 'Bilgilerim', page: () => import('../templates/Member/Info.vue') },
-  {
-    state: 'app.OrderFavori',
+  'app.Info': { pattern: '/Info', title: 'Bilgilerim', page: () => import('../templates/Member/Info.vue') },
+  'app.OrderFavori': {
     pattern: '/OrderFavori',
     title: 'Favori Siparişlerim',
     page: () => import('../templates/Member/Order_Favori.vue'),
   },
-  {
-    state: 'app.OrderLast',
+  'app.OrderLast': {
     pattern: '/OrderLast',
     title: 'Son Siparişlerim',
     page: () => import('../templates/Member/Order_Last.vue'),
   },
-  {
-    state: 'app.QuickSelect',
+  'app.QuickSelect': {
     pattern: '/QuickSelect',
     title: 'Hızlı Seçim',
     page: () => import('../templates/Member/Quick_Select.vue'),
   },
-  {
-    state: 'app.Profile',
-    pattern: '/Profile',
-    title: 'Profilim',
-    page: () => import('../templates/Member/Profile.vue'),
-  },
-  {
-    state: 'app.CreditCard',
+  'app.Profile': { pattern: '/Profile', title: 'Profilim', page: () => import('../templates/Member/Profile.vue') },
+  'app.CreditCard': {
     pattern: '/CreditCard',
     title: 'Kredi Kartlarım',
     page: () => import('../templates/Member/CreditCard.vue'),
   },
-  {
-    state: 'app.SupportLogin',
+  'app.SupportLogin': {
     pattern: '/SupportLogin',
     title: 'Canlı Destek',
     page: () => import('../templates/LiveSupport/Login.vue'),
   },
-  {
-    state: 'app.SupportChat',
+  'app.SupportChat': {
     pattern: '/SupportChat',
     title: 'Canlı Destek',
     page: () => import('../templates/LiveSupport/Chat.vue'),
   },
-  {
-    state: 'app.RestaurantsList',
+  'app.RestaurantsList': {
     pattern: '/RestaurantsList',
     title: 'Restoranlar',
     page: () => import('../templates/Restaurants/List.vue'),
   },
-  {
-    state: 'app.RestaurantsDetail',
+  'app.RestaurantsDetail': {
     pattern: '/RestaurantsDetail/:ID',
     title: 'Restoranlar',
     page: () => import('../templates/Restaurants/Detail.vue'),
   },
-];
+} satisfies { [S in ScreenName]: Screen<S> };
 
-export const SCREEN_STATES = screens.map((s) => s.state);
+export const SCREEN_STATES = Object.keys(screens) as ScreenName[];
 export const DEFAULT_ROUTE = '/app/home';
 
 /**
@@ -165,10 +144,10 @@ export const DEFAULT_ROUTE = '/app/home';
  * home. `pageOf` replaces the pages' loaders, for tests of the navigation alone.
  */
 export function buildRoutes(pageOf?: (state: string) => () => Promise<unknown>): ScreenRoute[] {
-  return screens.map((s) => ({
-    name: s.state,
+  return Object.entries(screens).map(([state, s]) => ({
+    name: state,
     path: '/app' + s.pattern,
-    page: pageOf ? pageOf(s.state) : s.page,
-    meta: { title: s.title, logo: s.state === 'app.home' } satisfies ScreenMeta,
+    page: pageOf ? pageOf(state) : s.page,
+    meta: { title: s.title, logo: state === 'app.home' } satisfies ScreenMeta,
   }));
 }

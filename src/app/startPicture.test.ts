@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// The page tests run in jsdom; this one runs index.html's own script, whose `link.as` jsdom does not
+// reflect into the "as" attribute the browser fetches by.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';

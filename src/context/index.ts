@@ -7,6 +7,7 @@ import type { Ports } from '../platform/ports';
 import type { AlertService } from '../services/AlertService';
 import type { Analytics } from '../services/Analytics';
 import type { Busy } from '../services/Busy';
+import type { BusyCall } from '../services/busyCall';
 import type { WebService } from '../services/WebService';
 import type { MainData } from './mainData';
 import type { Nav } from './nav';
@@ -18,6 +19,11 @@ export interface AppContext {
   mainData: MainData;
   AlertService: AlertService;
   busy: Busy;
+  /**
+   * A call the user waits for: the busy indicator shows while it runs and goes when its handler
+   * ends (unless the handler hands it on); refused while another such call is on its way.
+   */
+  callBusy: BusyCall;
   nav: Nav;
   analytics: Analytics;
   ports: Ports;

@@ -8,7 +8,8 @@ import {
   type TestContext,
   callUntyped,
 } from '../testing/fakes';
-import { MainCtrl, TOKEN_KEY } from './MainCtrl';
+import { MainCtrl } from './MainCtrl';
+import { TOKEN_KEY } from './memberSession';
 
 const AYSE = { NameSurname: 'Ayşe Yılmaz', EMail: 'ayse@zarvik.test', Picture: '', VirtualBonus: { Bonus: 12.5 } };
 
@@ -17,6 +18,9 @@ async function startFrame(options: { token?: string; replies?: Record<string, Fa
   const ctx = createTestContext({ replies: options.replies, authenticated: false });
   if (options.token !== undefined) await ctx.ports.protectedStore.set(TOKEN_KEY, options.token);
   const ctrl = new MainCtrl(ctx);
+  // Wired as the app wires it: the context's poll is the frame's.
+  ctx.startBasketSharePoll = () => ctrl.startBasketSharePoll();
+  ctx.stopBasketSharePoll = () => ctrl.stopBasketSharePoll();
   ctrl.start();
   await vi.advanceTimersByTimeAsync(0);
   return { ctx, ctrl };

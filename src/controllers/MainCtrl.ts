@@ -3,9 +3,9 @@ import { BasketSharePoll } from '../services/BasketSharePoll';
 import { startPushRegistration } from '../services/Push';
 import type { AppContext } from '../context';
 import { clearMainData, memberOf, type MainData, type MemberRecord } from '../context/mainData';
+import { restore } from './memberSession';
 import { OnlineOrders } from './Order/OrderPlacement';
 
-export const TOKEN_KEY = 'TokenKey';
 export { BASKET_SHARE_PERIOD_MS } from '../services/BasketSharePoll';
 /** The frame's own reads: nobody waits for them, and they wait for the authentication however long. */
 const BACKGROUND = { background: true } as const;
@@ -29,55 +29,23 @@ export class MainCtrl {
   /** The root frame's start, in its order. */
   start(): void {
     const { mainData, WebService } = this.ctx;
-    // 1. mainData starts empty: clear whatever an earlier frame left.
+    // Whatever an earlier frame left is cleared.
     clearMainData(mainData);
-    // 2. The receive window is prepared closed.
     this.share.open = false;
-    // 3. Authenticate the app.
     WebService.InitServices();
     // Until the stored token is read, and while its member is asked for, a login check waits.
     this.restoreWaiters ??= new Set();
-    // 4 to 8 wait for the stored token, which the protected store hands out asynchronously.
-    void this.restoreSession().then(() => {
+    // The frame's own reads go out once the stored token, which the protected store hands out
+    // asynchronously, is in the client: the badge and the push key are the member's.
+    const restored = {
+      // An online order an earlier run paid for but did not hear back about is finished first.
+      member: () => void OnlineOrders.of(this.ctx).resume(),
+      decided: () => this.restoreDecided(),
+    };
+    void restore(this.ctx, restored).then(() => {
       this.GetBasketCount();
       startPushRegistration(this.ctx);
       this.checkUpdate();
-    });
-  }
-
-  private async restoreSession(): Promise<void> {
-    const { ports, WebService, mainData } = this.ctx;
-    let token: string | null = null;
-    try {
-      token = await ports.protectedStore.get(TOKEN_KEY);
-    } catch {
-      token = null;
-    }
-    if (!token) return this.restoreDecided();
-    WebService.setMember(token, () => {
-      WebService.CallService(
-        'GetMemberInfo',
-        {},
-        (reply) => {
-          const member = reply.d?.Member;
-          if (member) {
-            mainData.Member = member;
-            mainData.isLogin = true;
-            this.startBasketSharePoll();
-            // An online order an earlier run paid for but did not hear back about is finished first.
-            void OnlineOrders.of(this.ctx).resume();
-          } else {
-            void ports.protectedStore.remove(TOKEN_KEY).catch(() => {});
-            WebService.removeMember();
-            mainData.isLogin = false;
-          }
-          this.restoreDecided();
-        },
-        // Without an answer the session stays undecided, and a waiting login check treats it as a guest's.
-        // Without a connection the member of the last visit is restored, so the home screen can show
-        // the member's kept last order.
-        { ...BACKGROUND, keep: 'member', onFailure: () => this.restoreDecided() },
-      );
     });
   }
 
@@ -160,12 +128,11 @@ export class MainCtrl {
 
   /** One answer per offer: taps while the answer is under way do nothing. */
   MemberBasketShareAnswer(response: boolean): void {
-    const { WebService, busy, nav } = this.ctx;
+    const { callBusy, nav } = this.ctx;
     if (!this.share.open || this.answering !== null) return;
     const shareId = this.share.BasketShareID;
     this.answering = shareId;
-    busy.show();
-    WebService.CallService(
+    callBusy(
       'MemberBasketShareAnswer',
       { ShareID: shareId, Response: response },
       (reply) => {
@@ -175,10 +142,10 @@ export class MainCtrl {
           this.GetBasketCount();
         }
         this.share.open = false;
-        busy.hide();
       },
-      // Without an answer the offer stays open and can be answered again.
-      { onFailure: () => (this.answering = null) },
+      // The offer guards itself against a second answer, whatever else is under way. Without an
+      // answer it stays open and can be answered again.
+      { alongside: true, onFailure: () => (this.answering = null) },
     );
   }
 

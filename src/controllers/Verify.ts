@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { GsmResult } from '../contract/checkout';
 import type { AppContext } from '../context';
+import { CODE_LENGTH } from './codeLength';
 
 // The mobile-number verification that online card payment and the stored cards need. The
 // checkout's payment screen and the stored-cards screen each build one `PhoneVerify` of their own;
@@ -11,7 +12,6 @@ export const VERIFY_PROMPT =
 
 /** Length of a mobile number without its country code and leading zero (5XX XXX XX XX). */
 export const PHONE_LENGTH = 10;
-export const CODE_LENGTH = 6;
 
 /** Turkey's calling code, which no ten-digit national number starts with. */
 const COUNTRY_CODE = '90';
@@ -28,9 +28,9 @@ export interface VerifyOptions {
    */
   onCodeAccepted(verify: PhoneVerify): void;
   /**
-   * Runs after a status check that found the number verified, instead of hiding the busy
-   * indicator: the stored-cards screen starts the wallet here and hides it when its card list has
-   * come. Without it the status check hides the busy indicator itself.
+   * Runs after a status check that found the number verified, and takes the busy indicator over:
+   * the stored-cards screen starts the wallet here and hides it when its card list has come.
+   * Without it the indicator goes when the status check's reply has been read.
    */
   onStatusVerified?(verify: PhoneVerify): void;
 }
@@ -84,18 +84,21 @@ export class PhoneVerify {
 
   /** The status check: is the member's number already verified for wallet use? */
   isVerify(): void {
-    const { busy, WebService } = this.ctx;
-    busy.show();
-    WebService.CallService('GetMemberMasterPassGSMIsValid', {}, (reply) => {
-      const d = reply.d;
-      const verified = !!d && d.Result === true;
-      if (verified) {
+    // Also run by an accepted code's own reply (the stored-cards screen), so never refused.
+    this.ctx.callBusy(
+      'GetMemberMasterPassGSMIsValid',
+      {},
+      (reply, step) => {
+        const d = reply.d;
+        if (!d || d.Result !== true) return;
         this.state.isVerify = true;
         this.state.Phone = phoneOfGsm(d.GSM);
-      }
-      if (verified && this.options.onStatusVerified) this.options.onStatusVerified(this);
-      else busy.hide();
-    });
+        if (!this.options.onStatusVerified) return;
+        step.keep();
+        this.options.onStatusVerified(this);
+      },
+      { alongside: true },
+    );
   }
 
   openModal(): void {
@@ -136,11 +139,9 @@ export class PhoneVerify {
 
   /** Sends a code to `Phone`; "Tekrar Doğrulama Kodu Al" calls it directly, whatever the code field holds. */
   SendVerify(): void {
-    const { busy, WebService, AlertService } = this.ctx;
-    // A call of this screen is on its way: a second tap asks for nothing.
-    if (busy.shown || !this.phoneValid) return;
-    busy.show();
-    WebService.CallService('SendMemberMasterPassGSMValidationCode', { GSM: Number(this.state.Phone) }, (reply) => {
+    const { callBusy, AlertService } = this.ctx;
+    if (!this.phoneValid) return;
+    callBusy('SendMemberMasterPassGSMValidationCode', { GSM: Number(this.state.Phone) }, (reply) => {
       if (reply.d?.Result === true) {
         this.state.VerifyStep = 2;
         this.state.Code = '';
@@ -148,16 +149,15 @@ export class PhoneVerify {
       } else {
         AlertService.show(messageOf(reply.d), 'alert');
       }
-      busy.hide();
     });
   }
 
   CheckVerify(): void {
-    const { busy, WebService, AlertService } = this.ctx;
-    if (busy.shown) return;
-    busy.show();
+    const { callBusy, AlertService } = this.ctx;
     const args = { GSM: Number(this.state.Phone), ValidationCode: this.state.Code };
-    WebService.CallService('CheckMemberMasterPassGSMValidationCode', args, (reply) => {
+    // The indicator goes when this handler ends, so a status check run by `onCodeAccepted` goes on
+    // without it.
+    callBusy('CheckMemberMasterPassGSMValidationCode', args, (reply) => {
       if (reply.d?.Result === true) {
         this.state.open = false;
         AlertService.show(messageOf(reply.d, FALLBACK_VERIFIED), 'success');
@@ -165,8 +165,6 @@ export class PhoneVerify {
       } else {
         AlertService.show(messageOf(reply.d), 'alert');
       }
-      // Last, so that a status check run by `onCodeAccepted` goes on without the indicator.
-      busy.hide();
     });
   }
 }

@@ -34,6 +34,9 @@ export interface PromptOptions {
   dismissible?: boolean;
 }
 
+/** The question before a removal the user asked for (an address, a favourite order). */
+export const REMOVE_QUESTION = 'Silmek istediğinizden emin misiniz?';
+
 export interface AlertService {
   show(message: string, style: AlertStyle): void;
   confirm(message: string, action: () => void): void;

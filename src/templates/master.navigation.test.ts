@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 // The root frame with the real router and Navigator: every kind of navigation builds the page it
 // shows once and runs its start once, and no copy of the page being left.
 import { flushPromises, mount } from '@vue/test-utils';

@@ -1,13 +1,14 @@
 // Fakes for controller tests: a back end that answers from a table of method name to reply, and
 // recorders for dialogs, busy indicator, navigation, analytics and the device ports.
 import { loadSettings, type Settings } from '../settings/settings';
-import type { Nav, RouteParams } from '../context/nav';
+import type { Nav, ParamsArg, RouteParams, ScreenName } from '../context/nav';
 import type { AppContext, ModalRegistry } from '../context';
 import { createMainData, type MainData } from '../context/mainData';
 import type { KeyValueStore, Ports, TrackerItem, TrackerTransaction } from '../platform/ports';
 import { DialogStack } from '../services/AlertService';
 import { Analytics } from '../services/Analytics';
 import type { Busy } from '../services/Busy';
+import { createBusyCall } from '../services/busyCall';
 import { WebService, type CallFailure, type CallOptions, type ServiceReply } from '../services/WebService';
 import type { KeptStore } from '../services/keptScope';
 import { createModalRegistry } from '../app/modals';
@@ -115,11 +116,11 @@ export interface NavStep {
 
 export class RecordingNav implements Nav {
   readonly steps: NavStep[] = [];
-  go(state: string, params?: RouteParams) {
-    this.steps.push({ kind: 'go', state, params });
+  go<S extends ScreenName>(state: S, ...params: ParamsArg<S>) {
+    this.steps.push({ kind: 'go', state, params: params[0] });
   }
-  goNoBack(state: string, params?: RouteParams) {
-    this.steps.push({ kind: 'goNoBack', state, params });
+  goNoBack<S extends ScreenName>(state: S, ...params: ParamsArg<S>) {
+    this.steps.push({ kind: 'goNoBack', state, params: params[0] });
   }
   back() {
     this.steps.push({ kind: 'back' });
@@ -283,6 +284,7 @@ export function createTestContext(
     mainData,
     AlertService: alerts,
     busy,
+    callBusy: createBusyCall(web, busy),
     nav,
     analytics: new Analytics(ports.tracker),
     ports,

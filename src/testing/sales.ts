@@ -1,5 +1,6 @@
 // Sale records for controller tests of the order screens.
 import type { Sale, SaleLine } from '../contract/orders';
+import { serviceDate } from '../text/serviceDate';
 
 export function saleLine(ItemType: number, ProductName: string, extra: Partial<SaleLine> = {}): SaleLine {
   return {
@@ -19,7 +20,7 @@ export function saleLine(ItemType: number, ProductName: string, extra: Partial<S
 
 /** A local time as a service date. */
 export function serviceDateOf(y: number, mo: number, d: number, h: number, mi: number): string {
-  return `/Date(${new Date(y, mo - 1, d, h, mi).getTime()})/`;
+  return serviceDate(new Date(y, mo - 1, d, h, mi).getTime());
 }
 
 export function sale(extra: Partial<Sale> = {}): Sale {

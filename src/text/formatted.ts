@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { DOMPurify as Purifier } from 'dompurify';
 import { loadSettings } from '../settings/settings';
+import { escapeHtml } from './escapeHtml';
 
 // Back-end mark-up (line breaks, headings, pictures) is shown; scripts and handlers never run, and
 // the mark-up stays inside its box: no style or class that could lay it over the app, no picture
@@ -129,11 +130,6 @@ export function sanitize(html: string | null | undefined): string {
   if (sanitised.size >= CACHE_LIMIT) sanitised.clear();
   sanitised.set(text, clean);
   return clean;
-}
-
-export function escapeHtml(text: string): string {
-  const map: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-  return text.replace(/[&<>"']/g, (c) => map[c]);
 }
 
 /** A formatted text as plain text: the first "<br />" becomes a blank, other mark-up is kept out. */

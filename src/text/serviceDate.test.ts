@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayDateTime, listDate, listTime } from './serviceDate';
+import { displayDateTime, listDate, listTime, parseServiceDate, serviceDate } from './serviceDate';
 
 /** A service date for a local time, so the table reads the same in any time zone. */
 const at = (y: number, mo: number, d: number, h: number, mi: number, suffix = '') =>
@@ -27,5 +27,12 @@ describe('the order dates', () => {
 
   it('reads a date before 1970', () => {
     expect(listDate(at(1965, 9, 3, 10, 0))).toBe('03.09.1965');
+  });
+});
+
+describe('the one writer', () => {
+  it.each([0, 1457168820000, -136684800000])('writes %d so that the reader reads it back', (ms) => {
+    expect(serviceDate(ms)).toBe(`/Date(${ms})/`);
+    expect(parseServiceDate(serviceDate(ms))?.getTime()).toBe(ms);
   });
 });

@@ -8,8 +8,9 @@ export function parseServiceDate(text: string | null | undefined): Date | null {
   return m ? new Date(Number(m[1])) : null;
 }
 
-export function toServiceDate(date: Date): string {
-  return '/Date(' + date.getTime() + ')/';
+/** The service date of a moment given in milliseconds since 1970 UTC: "/Date(1457168820000)/". */
+export function serviceDate(ms: number): string {
+  return `/Date(${ms})/`;
 }
 
 /** Day.month.year hour:minute in local time, no leading zeros anywhere (5.3.2016 9:7). */

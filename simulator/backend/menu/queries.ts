@@ -46,11 +46,6 @@ export function allProducts(): readonly ProductDef[] {
   return PRODUCTS_LIST;
 }
 
-/** The default size of a product: the first of its list. */
-export function defaultSize(p: ProductDef): { Id: number; extra: number } {
-  return p.sizes[0];
-}
-
 /** The drink variation a menu of this size includes for a drink. */
 export function includedVariation(drink: DrinkDef, sizeId: number): number {
   const level = SIZES[sizeId]?.drinkLevel ?? 2;

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { memberClient, SimClient, startTestSimulator } from '../../testing/client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memberClient, SimClient, withTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 import { basketLineDescription } from '../../../src/text/basketLine';
 import { memberLoggedIn } from '../hooks';
@@ -12,14 +12,12 @@ import './basket';
 let sim: SimulatorHandle;
 let ayse: SimClient;
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await new SimClient(sim).post('/__sim/reset', {});
-  ayse = await memberClient(sim, 'ayse@zarvik.test');
-});
+withTestSimulator(
+  (started) => (sim = started),
+  async () => {
+    ayse = await memberClient(sim, 'ayse@zarvik.test');
+  },
+);
 
 /** The thirteen keys as the configurator sends them. */
 function addArgs(overrides: Record<string, unknown> = {}) {

@@ -1,20 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_FACEBOOK_PROFILE } from '../../../src/platform/simulated/facebook';
+import { describe, expect, it } from 'vitest';
+import { DEMO_FACEBOOK_PROFILE } from '../../../src/settings/demoFacebook';
 import type { SimulatorHandle } from '../../server';
-import { SimClient, startTestSimulator } from '../../testing/client';
+import { SimClient, withTestSimulator } from '../../testing/client';
 import type { Mail } from '../../outbox';
 
 let sim: SimulatorHandle;
 let client: SimClient;
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await new SimClient(sim).post('/__sim/reset', {});
-  client = await new SimClient(sim).authenticate();
-});
+withTestSimulator(
+  (started) => (sim = started),
+  async () => {
+    client = await new SimClient(sim).authenticate();
+  },
+);
 
 const login = (EMail: string | undefined, Password: string, FacebookID: string | number = 0) =>
   client.call('MemberLogin', { EMail, Password, FacebookID });

@@ -3,7 +3,7 @@
 
 import { randomInt } from 'node:crypto';
 import { isEmailAddress } from '../../../src/text/email';
-import { DEMO_FACEBOOK_PROFILE } from '../../../src/platform/simulated/facebook';
+import { DEMO_FACEBOOK_PROFILE } from '../../../src/settings/demoFacebook';
 import { defineMethods, ServiceError, type CallContext } from '../registry';
 import { memberLoggedIn } from '../hooks';
 import {

@@ -1,18 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimClient, startTestSimulator } from '../../testing/client';
+import { describe, expect, it } from 'vitest';
+import { SimClient, withTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 
 let sim: SimulatorHandle;
 let app: SimClient;
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await new SimClient(sim).post('/__sim/reset', {});
-  app = await new SimClient(sim).authenticate();
-});
+withTestSimulator(
+  (started) => (sim = started),
+  async () => {
+    app = await new SimClient(sim).authenticate();
+  },
+);
 
 const d = async (method: string, args: unknown) => {
   const r = await app.call(method, args);

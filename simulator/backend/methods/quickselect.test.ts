@@ -1,20 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { memberClient, SimClient, startTestSimulator } from '../../testing/client';
+import { describe, expect, it } from 'vitest';
+import { memberClient, SimClient, withTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 
 let sim: SimulatorHandle;
 let ayse: SimClient;
 let mehmet: SimClient;
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await new SimClient(sim).post('/__sim/reset', {});
-  ayse = await memberClient(sim, 'ayse@zarvik.test');
-  mehmet = await memberClient(sim, 'mehmet@zarvik.test');
-});
+withTestSimulator(
+  (started) => (sim = started),
+  async () => {
+    ayse = await memberClient(sim, 'ayse@zarvik.test');
+    mehmet = await memberClient(sim, 'mehmet@zarvik.test');
+  },
+);
 
 const GROUPS = ['Sizes', 'FirstDrinks', 'ProductSauces', 'ProductPromo', 'PromoSauces'] as const;
 

@@ -17,6 +17,7 @@ import {
 } from '../support/desk';
 import { SUPPORT_FIELD_MIN, SUPPORT_MESSAGE_MAX } from '../../../src/contract/support';
 import { SERVICE_HEADER } from '../../../src/contract';
+import { serviceDate } from '../../../src/text/serviceDate';
 
 const NAME_MAX = 60;
 const SUBJECT_MAX = 120;
@@ -89,7 +90,7 @@ export const methods = defineMethods({
       const token = openChat(ctx.store, chat);
       return [
         { TokenKey: token, NameSurname: name },
-        { Message: chat.lines[0].text, MessageTime: `/Date(${now})/` },
+        { Message: chat.lines[0].text, MessageTime: serviceDate(now) },
       ];
     },
   },

@@ -5,7 +5,7 @@ import type { Sale, SaleLine } from '../../../src/contract/orders';
 import type { NewBasketLine } from '../basketStore';
 import { getDepartment, getProduct } from '../menu/catalog';
 import { round2 } from '../menu/pricing';
-import { serviceDate } from '../members';
+import { serviceDate } from '../../../src/text/serviceDate';
 import type { StoredSale } from './sales';
 import { saleState } from './status';
 

@@ -92,16 +92,14 @@ export class SupportChat {
    * comes: the chat screen has no other button, so the user would be held in a chat that is over.
    */
   closeSupport(): void {
-    const { busy, WebService, nav, mainData } = this.ctx;
+    const { callBusy, nav, mainData } = this.ctx;
     const end = () => {
       // A new start of the history: a back step would lead into the chat that just ended.
       nav.goNoBack('app.SupportLogin');
       this.state.LiveSupportAvaible = false;
       mainData.LiveSupport = [];
       this.stopPoll();
-      busy.hide();
     };
-    busy.show();
-    WebService.CallService('LiveSupportCloseRequest', {}, end, { onFailure: end });
+    callBusy('LiveSupportCloseRequest', {}, end, { onFailure: end });
   }
 }

@@ -13,24 +13,26 @@ export function shortTime(serviceDate: string | null | undefined): string {
 /** The first live-support screen: is the desk open, and a chat started with a name and subject. */
 export class SupportLogin {
   readonly state = reactive({ active: false, login: { name: '', subject: '' } });
-  private starting = false;
 
   constructor(private readonly ctx: AppContext) {}
 
   start(): void {
-    const { analytics, busy, WebService, mainData } = this.ctx;
+    const { analytics, mainData } = this.ctx;
     analytics.ReportView('Canlı Destek - Giriş');
     this.state.active = false;
     mainData.LiveSupport = [];
-    busy.show();
-    WebService.CallService('LiveSupportAvaible', {}, (reply) => {
-      const d = reply.d;
-      if (Array.isArray(d) && d[0] === true) {
-        this.state.active = true;
-        this.state.login.name = String(d[1] ?? '');
-      }
-      busy.hide();
-    });
+    this.ctx.callBusy(
+      'LiveSupportAvaible',
+      {},
+      (reply) => {
+        const d = reply.d;
+        if (Array.isArray(d) && d[0] === true) {
+          this.state.active = true;
+          this.state.login.name = String(d[1] ?? '');
+        }
+      },
+      { alongside: true },
+    );
   }
 
   /** Name and subject hold at least three characters each. */
@@ -54,16 +56,12 @@ export class SupportLogin {
 
   submit(): void {
     if (!this.state.active || !this.valid) return;
+    const { callBusy, WebService, mainData, nav } = this.ctx;
     // One chat per tap: a second tap while the request is on its way sends nothing.
-    if (this.starting && this.ctx.busy.shown) return;
-    const { busy, WebService, mainData, nav } = this.ctx;
-    this.starting = true;
-    busy.show();
-    WebService.CallService(
+    callBusy(
       'LiveSupportRequest',
       { NameSurname: this.state.login.name, Subject: this.state.login.subject },
       (reply) => {
-        this.starting = false;
         const [ticket, first] = Array.isArray(reply.d) ? reply.d : [];
         if (ticket && typeof ticket === 'object') {
           WebService.LiveSupport(String(ticket.TokenKey ?? ''), String(ticket.NameSurname ?? ''), () => {
@@ -74,7 +72,6 @@ export class SupportLogin {
             nav.go('app.SupportChat');
           });
         }
-        busy.hide();
       },
     );
   }

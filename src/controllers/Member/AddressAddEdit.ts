@@ -7,6 +7,7 @@ export type { AddressForm, CityRow, NamedRow, StreetRow } from '../../contract/a
 export const NAME_MAX = 50;
 export const PHONE_LENGTH = 11;
 const SAVE_FAILED = 'Bir Hata Oluştu.';
+const CHOICE_READ = { alongside: true } as const;
 
 export function emptyAddressForm(): AddressForm {
   return {
@@ -103,17 +104,20 @@ export class AddressAddEdit {
   }
 
   start(): void {
-    const { analytics, busy, WebService, mainData } = this.ctx;
+    const { analytics, callBusy, WebService, mainData } = this.ctx;
     analytics.ReportView('Profilim - Adres Detay');
     this.data.WorkItem = false;
     this.state.Address = emptyAddressForm();
     if (!this.isNew) {
-      busy.show();
-      WebService.CallService('GetMemberDelivery', { DeliveryID: this.id }, (reply) => {
-        // The record replaces the form whole; a reply without one leaves the empty form.
-        if (reply.d && typeof reply.d === 'object') this.state.Address = reply.d;
-        busy.hide();
-      });
+      callBusy(
+        'GetMemberDelivery',
+        { DeliveryID: this.id },
+        (reply) => {
+          // The record replaces the form whole; a reply without one leaves the empty form.
+          if (reply.d && typeof reply.d === 'object') this.state.Address = reply.d;
+        },
+        { alongside: true },
+      );
     }
     // Without an indicator of its own, beside the address's read: a background call.
     WebService.CallService(
@@ -150,37 +154,44 @@ export class AddressAddEdit {
   }
 
   // A change empties only the lists below it: the choices made in them stay until chosen again.
+  // Each list is read whatever else is under way, so a choice never stands without its list below.
 
   cityChange(): void {
-    const { busy, WebService } = this.ctx;
-    busy.show();
-    WebService.CallService('GetTowns', { CityID: this.Address.CityId }, (reply) => {
-      this.Address.TownList = listOf<NamedRow>(reply.d);
-      this.Address.QuarterList = [];
-      this.Address.AddressList = [];
-      busy.hide();
-    });
+    this.ctx.callBusy(
+      'GetTowns',
+      { CityID: this.Address.CityId },
+      (reply) => {
+        this.Address.TownList = listOf<NamedRow>(reply.d);
+        this.Address.QuarterList = [];
+        this.Address.AddressList = [];
+      },
+      CHOICE_READ,
+    );
   }
 
   townChange(): void {
-    const { busy, WebService } = this.ctx;
-    busy.show();
     const args = { CityID: this.Address.CityId, TName: this.Address.Town };
-    WebService.CallService('GetQuarters', args, (reply) => {
-      this.Address.QuarterList = listOf<NamedRow>(reply.d);
-      this.Address.AddressList = [];
-      busy.hide();
-    });
+    this.ctx.callBusy(
+      'GetQuarters',
+      args,
+      (reply) => {
+        this.Address.QuarterList = listOf<NamedRow>(reply.d);
+        this.Address.AddressList = [];
+      },
+      CHOICE_READ,
+    );
   }
 
   quarterChange(): void {
-    const { busy, WebService } = this.ctx;
-    busy.show();
     const args = { CityID: this.Address.CityId, TName: this.Address.Town, QName: this.Address.Quarter };
-    WebService.CallService('GetStreets', args, (reply) => {
-      this.Address.AddressList = listOf<StreetRow>(reply.d);
-      busy.hide();
-    });
+    this.ctx.callBusy(
+      'GetStreets',
+      args,
+      (reply) => {
+        this.Address.AddressList = listOf<StreetRow>(reply.d);
+      },
+      CHOICE_READ,
+    );
   }
 
   /** The address keys, in the order the service takes them. */
@@ -206,13 +217,12 @@ export class AddressAddEdit {
 
   /** "Kaydet": does nothing while a rule fails or a call of this screen is on its way. */
   submit(): void {
-    const { busy, WebService, nav, mainData, analytics, AlertService } = this.ctx;
-    if (!this.valid || busy.shown) return;
+    const { callBusy, WebService, nav, mainData, analytics, AlertService } = this.ctx;
+    if (!this.valid) return;
     const isNew = this.isNew;
     const method = isNew ? 'MemberAddressSave' : 'MemberAddressUpdate';
     const args = isNew ? this.addressKeys() : { DeliveryID: this.id, ...this.addressKeys() };
-    busy.show();
-    WebService.CallService(method, args, (reply) => {
+    callBusy(method, args, (reply) => {
       if (reply.d === true) {
         nav.back();
         WebService.CallService('GetMemberAddressList', {}, (again) => {
@@ -222,7 +232,6 @@ export class AddressAddEdit {
       } else {
         AlertService.show(SAVE_FAILED, 'alert');
       }
-      busy.hide();
     });
   }
 }

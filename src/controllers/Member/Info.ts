@@ -46,20 +46,22 @@ export class Info {
   }
 
   start(): void {
-    const { analytics, busy, WebService, mainData } = this.ctx;
+    const { analytics, callBusy, mainData } = this.ctx;
     analytics.ReportView('Profilim - Bilgilerim');
-    busy.show();
-    WebService.CallService('GetMemberInfo', {}, (reply) => {
-      const member = reply.d?.Member;
-      if (member) {
+    callBusy(
+      'GetMemberInfo',
+      {},
+      (reply) => {
+        const member = reply.d?.Member;
+        if (!member) return;
         mainData.Member = member;
         const { Name, Surname } = splitNameSurname(member.NameSurname);
         this.form.Name = Name;
         this.form.Surname = Surname;
         this.form.BirthDay = member.BirthDay ? birthdayOf(member.BirthDay) : null;
-      }
-      busy.hide();
-    });
+      },
+      { alongside: true },
+    );
   }
 
   get valid(): boolean {
@@ -71,9 +73,8 @@ export class Info {
   }
 
   submit(): void {
-    const { busy, WebService, mainData, nav } = this.ctx;
-    if (!this.valid || busy.shown) return;
-    busy.show();
+    const { callBusy, WebService, mainData, nav } = this.ctx;
+    if (!this.valid) return;
     const member = this.member;
     const args = {
       Name: this.form.Name,
@@ -82,15 +83,13 @@ export class Info {
       ...birthdayParts(this.form.BirthDay),
       Sex: member?.Gender,
     };
-    WebService.CallService('MemberUpdateInfo', args, (reply) => {
-      if (reply.d === true) {
-        WebService.CallService('GetMemberInfo', {}, (again) => {
-          const fresh = again.d?.Member;
-          if (fresh) mainData.Member = fresh;
-        });
-        nav.back();
-      }
-      busy.hide();
+    callBusy('MemberUpdateInfo', args, (reply) => {
+      if (reply.d !== true) return;
+      WebService.CallService('GetMemberInfo', {}, (again) => {
+        const fresh = again.d?.Member;
+        if (fresh) mainData.Member = fresh;
+      });
+      nav.back();
     });
   }
 }

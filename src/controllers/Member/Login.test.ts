@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
-import {
-  SimulatedFacebook,
-  DEMO_FACEBOOK_PROFILE,
-  type SimulatedFacebookOptions,
-} from '../../platform/simulated/facebook';
+import { SimulatedFacebook, type SimulatedFacebookOptions } from '../../platform/simulated/facebook';
+import { DEMO_FACEBOOK_PROFILE } from '../../settings/demoFacebook';
 import type { FacebookPort } from '../../platform/ports';
 import {
   createTestContext,
@@ -13,7 +10,7 @@ import {
   type MemoryStore,
   type TestContext,
 } from '../../testing/fakes';
-import { TOKEN_KEY } from '../MainCtrl';
+import { TOKEN_KEY } from '../memberSession';
 import { memberOf, type MemberRecord } from '../../context/mainData';
 import { FACEBOOK_PICTURE_PATH, FACEBOOK_PROFILE_PATH, Login, loginRules } from './Login';
 
@@ -107,7 +104,7 @@ describe('e-mail login', () => {
     const start = ctx.startBasketSharePoll;
     ctx.startBasketSharePoll = () => (order.push('poll'), start());
     const goNoBack = ctx.navRec.goNoBack.bind(ctx.navRec);
-    ctx.navRec.goNoBack = (s, p) => (order.push('nav:' + s + ':' + ctx.mainData.isLogin), goNoBack(s, p));
+    ctx.navRec.goNoBack = (s, ...p) => (order.push('nav:' + s + ':' + ctx.mainData.isLogin), goNoBack(s, ...p));
 
     typeIn('ayse@zarvik.test', 'demo123');
     login.submit();

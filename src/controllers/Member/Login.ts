@@ -3,7 +3,7 @@ import { isEmailAddress } from '../../text/email';
 import type { FacebookRecord } from '../../platform/ports';
 import type { AppContext } from '../../context';
 import { memberOf } from '../../context/mainData';
-import { completeLogin } from './LoginCompletion';
+import { signIn } from '../memberSession';
 
 export const FACEBOOK_PROFILE_PATH = '/me?fields=picture,email,first_name,gender,last_name,name,id,locale,verified';
 export const FACEBOOK_PICTURE_PATH = 'me/picture?redirect=false&type=large&width=173&height=173';
@@ -41,19 +41,17 @@ export class Login {
 
   /** E-mail login; acts only when every field rule holds and no attempt is running. */
   submit(): void {
-    const { busy, WebService, analytics, AlertService } = this.ctx;
-    if (!this.valid || busy.shown) return;
-    busy.show();
+    const { callBusy, analytics, AlertService } = this.ctx;
+    if (!this.valid) return;
     const args = { EMail: this.login.email.trim(), Password: this.login.password, FacebookID: 0 };
-    WebService.CallService('MemberLogin', args, (reply) => {
+    callBusy('MemberLogin', args, (reply) => {
       const d = reply.d;
       if (d?.Member) {
         analytics.ReportEvent(CATEGORY, 'Giriş Yaptı');
-        completeLogin(this.ctx, d.Member, String(d.Token?.TokenKey ?? ''), true);
+        signIn(this.ctx, d.Member, String(d.Token?.TokenKey ?? ''), true, () => this.ctx.nav.goNoBack('app.home'));
       } else {
         AlertService.show(String(d?.Token?.Message ?? FAILED), 'alert');
       }
-      busy.hide();
     });
   }
 
@@ -97,12 +95,13 @@ export class Login {
     const { busy, WebService, analytics, AlertService } = this.ctx;
     const email = typeof profile.email === 'string' ? profile.email : undefined;
     const args = { EMail: email, Password: '', FacebookID: String(profile.id ?? '') };
+    // The indicator has been up since the tap, through Facebook's own steps; it goes with this reply.
     WebService.CallService('MemberLogin', args, (reply) => {
       const d = reply.d;
       if (d?.Member) {
         analytics.ReportEvent(CATEGORY, 'Facebook ile Giriş Yaptı');
         const member = d.Member;
-        completeLogin(this.ctx, member, String(d.Token?.TokenKey ?? ''), true);
+        signIn(this.ctx, member, String(d.Token?.TokenKey ?? ''), true, () => this.ctx.nav.goNoBack('app.home'));
         if (!member.Picture) this.pictureFollowUp();
       } else {
         AlertService.show(String(d?.Token?.Message ?? FAILED), 'alert');

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Favorite } from '../../contract/orders';
 import type { AppContext } from '../../context';
-import { REMOVE_QUESTION } from './AddressList';
+import { REMOVE_QUESTION } from '../../services/AlertService';
 
 function listOf(mainData: AppContext['mainData']): Favorite[] {
   const list = mainData.FavoriteList;
@@ -26,16 +26,19 @@ export class OrderFavori {
   }
 
   start(): void {
-    const { analytics, mainData, busy, WebService } = this.ctx;
+    const { analytics, mainData, callBusy } = this.ctx;
     analytics.ReportView('Profilim - Favori Siparişlerim');
     this.data.showDelete = false;
     mainData.FavoriteList = [];
     this.dropLoginCheck = this.ctx.checkLogin(() => {
-      busy.show();
-      WebService.CallService('GetOrderFavoriteList', {}, (reply) => {
-        if (Array.isArray(reply.d) && reply.d.length > 0) mainData.FavoriteList = reply.d;
-        busy.hide();
-      });
+      callBusy(
+        'GetOrderFavoriteList',
+        {},
+        (reply) => {
+          if (Array.isArray(reply.d) && reply.d.length > 0) mainData.FavoriteList = reply.d;
+        },
+        { alongside: true },
+      );
     });
   }
 
@@ -57,18 +60,14 @@ export class OrderFavori {
 
   /** Asks first; only "Evet" sends the removal. A refused removal keeps the row and says nothing. */
   FavoriRemove(favorite: Favorite): void {
-    const { AlertService, WebService, busy, mainData } = this.ctx;
+    const { AlertService, callBusy, mainData } = this.ctx;
     AlertService.confirm(REMOVE_QUESTION, () => {
-      if (busy.shown) return;
-      busy.show();
-      WebService.CallService('RemoveFavorite', { FID: favorite.ID }, (reply) => {
-        if (reply.d) {
-          const key = String(favorite.ID);
-          const rows = listOf(mainData);
-          const at = rows.findIndex((r) => String(r.ID) === key);
-          if (at >= 0) rows.splice(at, 1);
-        }
-        busy.hide();
+      callBusy('RemoveFavorite', { FID: favorite.ID }, (reply) => {
+        if (!reply.d) return;
+        const key = String(favorite.ID);
+        const rows = listOf(mainData);
+        const at = rows.findIndex((r) => String(r.ID) === key);
+        if (at >= 0) rows.splice(at, 1);
       });
     });
   }

@@ -23,16 +23,19 @@ export class OrderLast {
   }
 
   start(): void {
-    const { analytics, mainData, busy, WebService } = this.ctx;
+    const { analytics, mainData, callBusy } = this.ctx;
     analytics.ReportView('Profilim - Son Siparişlerim');
     mainData.LastOrderList = [];
     // Without a member the login screen takes over; there is nothing to read.
     this.dropLoginCheck = this.ctx.checkLogin(() => {
-      busy.show();
-      WebService.CallService('MemberSalesV3', { saleId: 0, favoriteId: 0 }, (reply) => {
-        if (Array.isArray(reply.d) && reply.d.length > 0) mainData.LastOrderList = reply.d;
-        busy.hide();
-      });
+      callBusy(
+        'MemberSalesV3',
+        { saleId: 0, favoriteId: 0 },
+        (reply) => {
+          if (Array.isArray(reply.d) && reply.d.length > 0) mainData.LastOrderList = reply.d;
+        },
+        { alongside: true },
+      );
     });
   }
 

@@ -27,19 +27,17 @@ export class PassChange {
   }
 
   submit(): void {
-    const { busy, WebService, AlertService, nav } = this.ctx;
-    if (!this.valid || busy.shown) return;
-    busy.show();
+    const { callBusy, AlertService, nav } = this.ctx;
+    if (!this.valid) return;
     // The repeat only guards the typing; it is not sent.
     const args = { OldPassword: this.form.oldPass, NewPassword: this.form.newPass };
-    WebService.CallService('MemberChangePassword', args, (reply) => {
+    callBusy('MemberChangePassword', args, (reply) => {
       if (reply.d === true) {
         AlertService.show('Şifren değiştirilmiştir.', 'success');
         nav.back();
       } else {
         AlertService.show('Hatalı şifre', 'alert');
       }
-      busy.hide();
     });
   }
 }

@@ -16,17 +16,15 @@ export class PassRemember {
   }
 
   submit(): void {
-    const { busy, WebService, AlertService, nav } = this.ctx;
-    if (!this.valid || busy.shown) return;
-    busy.show();
-    WebService.CallService('MemberPasswordResend', { EMail: this.form.email.trim() }, (reply) => {
+    const { callBusy, AlertService, nav } = this.ctx;
+    if (!this.valid) return;
+    callBusy('MemberPasswordResend', { EMail: this.form.email.trim() }, (reply) => {
       if (reply.d === true) {
         AlertService.show('Şifreniz mail adresinize gönderildi', 'success');
         nav.back();
       } else {
         AlertService.show('Kullanıcı Bulunamadı', 'alert');
       }
-      busy.hide();
     });
   }
 }

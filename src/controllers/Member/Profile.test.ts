@@ -8,7 +8,7 @@ import {
   type MemoryStore,
   type TestContext,
 } from '../../testing/fakes';
-import { TOKEN_KEY } from '../MainCtrl';
+import { TOKEN_KEY } from '../memberSession';
 import { memberOf, type MemberRecord } from '../../context/mainData';
 import { LOGOUT_QUESTION, Profile } from './Profile';
 
@@ -105,7 +105,7 @@ describe('logout', () => {
     const logout = facebook.logout.bind(facebook);
     facebook.logout = () => (order.push('facebook'), logout());
     const goNoBack = ctx.navRec.goNoBack.bind(ctx.navRec);
-    ctx.navRec.goNoBack = (s) => (order.push('nav:' + s), goNoBack(s));
+    ctx.navRec.goNoBack = (s, ...p) => (order.push('nav:' + s), goNoBack(s, ...p));
 
     profile.logout();
     expect(dialogTexts(ctx.alerts)).toEqual([LOGOUT_QUESTION]);

@@ -3,17 +3,18 @@ import { isAllowedImageSource } from '../../text/formatted';
 import { lira } from '../../text/lira';
 import type { AppContext } from '../../context';
 import { memberOf, type MemberRecord } from '../../context/mainData';
-import { TOKEN_KEY } from '../MainCtrl';
+import type { PlainScreenName } from '../../context/nav';
+import { signOut } from '../memberSession';
 
 export const LOGOUT_QUESTION = 'Çıkmak istediğinizden emin misiniz?';
 
-export const PROFILE_LINKS = [
+export const PROFILE_LINKS: ReadonlyArray<{ text: string; state: PlainScreenName; icon: string }> = [
   { text: 'Profil Bilgilerim', state: 'app.Info', icon: 'contact-o' },
   { text: 'Adreslerim', state: 'app.AddressList', icon: 'location-o' },
   { text: 'Kredi Kartlarım', state: 'app.CreditCard', icon: 'credit-pay' },
   { text: 'Son Siparişlerim', state: 'app.OrderLast', icon: 'orders-o' },
   { text: 'Favori Siparişlerim', state: 'app.OrderFavori', icon: 'star-o' },
-] as const;
+];
 
 export const LAST_POINTS_PAGE = 3;
 
@@ -44,7 +45,7 @@ export class Profile {
     return 'Toplam SiparişPuan: ' + lira(this.member?.VirtualBonus?.Bonus ?? 0);
   }
 
-  open(state: string): void {
+  open(state: PlainScreenName): void {
     this.ctx.nav.go(state);
   }
 
@@ -73,18 +74,22 @@ export class Profile {
   }
 
   private upload(content: string): void {
-    const { busy, WebService, AlertService } = this.ctx;
+    const { callBusy, AlertService } = this.ctx;
     const member = this.member;
-    busy.show();
-    WebService.CallService('MemberPictureUpdate', { name: 'profile.jpg', content }, (reply) => {
-      const d = reply.d;
-      if (typeof d === 'string' && d !== '') {
-        if (member) member.Picture = d;
-      } else {
-        AlertService.show('Bir Hata Oluştu.', 'alert');
-      }
-      busy.hide();
-    });
+    callBusy(
+      'MemberPictureUpdate',
+      { name: 'profile.jpg', content },
+      (reply) => {
+        const d = reply.d;
+        if (typeof d === 'string' && d !== '') {
+          if (member) member.Picture = d;
+        } else {
+          AlertService.show('Bir Hata Oluştu.', 'alert');
+        }
+      },
+      // A photo picked is sent, whatever else is under way.
+      { alongside: true },
+    );
   }
 
   logout(): void {
@@ -92,12 +97,8 @@ export class Profile {
   }
 
   private logoutConfirmed(): void {
-    const { ports, WebService, mainData, nav } = this.ctx;
-    void ports.protectedStore.remove(TOKEN_KEY).catch(() => {});
-    WebService.removeMember();
-    mainData.Member = '';
-    mainData.isLogin = false;
-    this.ctx.stopBasketSharePoll();
+    const { ports, nav } = this.ctx;
+    signOut(this.ctx);
     // Whether the member came through Facebook or not, and whether Facebook answers at all.
     try {
       void ports.facebook.logout().catch(() => {});

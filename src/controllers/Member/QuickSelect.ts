@@ -67,23 +67,26 @@ export class QuickSelect {
   }
 
   start(): void {
-    const { analytics, busy, WebService } = this.ctx;
+    const { analytics, callBusy } = this.ctx;
     analytics.ReportView('Profilim - Hızlı Seçim');
-    busy.show();
-    WebService.CallService('QuickSelectionOptionsV3', {}, (reply) => {
-      const d = reply.d && typeof reply.d === 'object' ? reply.d : {};
-      for (const group of GROUPS) {
-        const rows = Array.isArray(d[group.list]) ? (d[group.list] as OptionRow[]) : [];
-        this.lists[group.list] = rows;
-        // Every marked row becomes the choice in turn, so the last marked one wins.
-        for (const row of rows)
-          if (row.Selected === true) this.data.choices[group.list] = { Id: row.Id, Name: row.Name };
-      }
-      this.data.enable = d.Enable === true;
-      this.data.PNote = typeof d.Note === 'string' ? d.Note : '';
-      busy.hide();
-      this.offer.open = true;
-    });
+    callBusy(
+      'QuickSelectionOptionsV3',
+      {},
+      (reply) => {
+        const d = reply.d && typeof reply.d === 'object' ? reply.d : {};
+        for (const group of GROUPS) {
+          const rows = Array.isArray(d[group.list]) ? (d[group.list] as OptionRow[]) : [];
+          this.lists[group.list] = rows;
+          // Every marked row becomes the choice in turn, so the last marked one wins.
+          for (const row of rows)
+            if (row.Selected === true) this.data.choices[group.list] = { Id: row.Id, Name: row.Name };
+        }
+        this.data.enable = d.Enable === true;
+        this.data.PNote = typeof d.Note === 'string' ? d.Note : '';
+        this.offer.open = true;
+      },
+      { alongside: true },
+    );
   }
 
   choose(list: GroupList, row: OptionRow): void {
@@ -106,13 +109,12 @@ export class QuickSelect {
   }
 
   save(): void {
-    const { AlertService, busy, WebService } = this.ctx;
+    const { AlertService, callBusy } = this.ctx;
     const missing = firstMissingChoice(this.data.choices);
     if (missing !== null) {
       AlertService.show(missing, 'alert');
       return;
     }
-    if (busy.shown) return;
     const c = this.data.choices as Record<GroupList, GroupChoice>;
     const args = {
       sizeId: c.Sizes.Id,
@@ -124,11 +126,9 @@ export class QuickSelect {
       pNote: this.data.PNote,
       enable: this.data.enable,
     };
-    busy.show();
-    WebService.CallService('SaveSelectedOptionsV3', args, (reply) => {
+    callBusy('SaveSelectedOptionsV3', args, (reply) => {
       if (reply.d === true) AlertService.show('Hızlı seçim ayarların kaydedilmiştir', 'success');
       else AlertService.show('Bir hata oluştu', 'alert');
-      busy.hide();
     });
   }
 }

@@ -6,7 +6,7 @@ import {
   type MemoryStore,
   type TestContext,
 } from '../../testing/fakes';
-import { TOKEN_KEY } from '../MainCtrl';
+import { TOKEN_KEY } from '../memberSession';
 import { memberOf } from '../../context/mainData';
 import { Register } from './Register';
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { birthdayParts } from '../../text/birthday';
 import { isEmailAddress } from '../../text/email';
 import type { AppContext } from '../../context';
-import { completeLogin } from './LoginCompletion';
+import { signIn } from '../memberSession';
 
 export const registerRules = {
   Name: (value: string) => value.trim() !== '',
@@ -21,7 +21,7 @@ export class Register {
     /** "1" male, "0" female, "" while nothing is chosen. */
     Gender: '' as '' | '0' | '1',
   });
-  /** The terms-of-use modal (templates/Member/Register_TermOfUse). */
+  /** The terms-of-use modal (templates/TermOfUse as the registration page defines it: Member/TermOfUse.vue). */
   readonly terms = reactive({ open: false });
 
   constructor(private readonly ctx: AppContext) {}
@@ -50,9 +50,8 @@ export class Register {
   }
 
   submit(): void {
-    const { busy, WebService, analytics, AlertService } = this.ctx;
-    if (!this.valid || busy.shown) return;
-    busy.show();
+    const { callBusy, analytics, AlertService } = this.ctx;
+    if (!this.valid) return;
     const f = this.form;
     const args = {
       Name: f.Name,
@@ -62,16 +61,15 @@ export class Register {
       ...birthdayParts(f.BirthDay),
       Sex: f.Gender,
     };
-    WebService.CallService('MemberRegister', args, (reply) => {
+    callBusy('MemberRegister', args, (reply) => {
       const d = reply.d;
       if (d?.Member) {
         analytics.ReportEvent('Üyelik', 'Kayıt Oldu');
         // Registration logs in as a login does, but the basket-share poll waits for the next login or start.
-        completeLogin(this.ctx, d.Member, String(d.Token?.TokenKey ?? ''), false);
+        signIn(this.ctx, d.Member, String(d.Token?.TokenKey ?? ''), false, () => this.ctx.nav.goNoBack('app.home'));
       } else {
         AlertService.show(String(d?.Message ?? 'Bir Hata Oluştu.'), 'alert');
       }
-      busy.hide();
     });
   }
 }

@@ -1,6 +1,5 @@
-import { reactive } from 'vue';
 import type { AppContext } from '../../context';
-import { addressRowsOf, readAddressList, removeAddress } from '../Member/AddressList';
+import { AddressBook, readAddressList } from '../../services/addressBook';
 import type { AddressRow } from '../../text/addressRow';
 
 const NOT_SERVED_FALLBACK = 'Bu adrese şu an hizmet verilememektedir.';
@@ -12,20 +11,12 @@ export function serviceLine(row: AddressRow): string {
 }
 
 /** The checkout's address choice: one of the member's addresses that is served at this moment. */
-export class AddressSelect {
-  /** `showDelete`: delete mode, off on opening. */
-  readonly data = reactive({ showDelete: false });
+export class AddressSelect extends AddressBook {
   /** Drops the login check while it still waits for a returning member's restore. */
   private dropLoginCheck = () => {};
 
-  constructor(private readonly ctx: AppContext) {}
-
-  get rows(): AddressRow[] {
-    return addressRowsOf(this.ctx.mainData);
-  }
-
-  get isEmpty(): boolean {
-    return this.rows.length === 0;
+  constructor(private readonly ctx: AppContext) {
+    super(ctx);
   }
 
   start(): void {
@@ -41,10 +32,6 @@ export class AddressSelect {
     this.dropLoginCheck();
   }
 
-  toggleDelete(): void {
-    this.data.showDelete = !this.data.showDelete;
-  }
-
   /** A served address opens the payment screen; any other says why it cannot be chosen and stays. */
   choose(row: AddressRow): void {
     if (row.IsServedNow === true) {
@@ -57,9 +44,5 @@ export class AddressSelect {
 
   add(): void {
     this.ctx.nav.go('app.AddressAddEdit', { ID: '0' });
-  }
-
-  AddressRemove(row: AddressRow): void {
-    removeAddress(this.ctx, row);
   }
 }

@@ -39,15 +39,18 @@ export class Basket {
   }
 
   start(): void {
-    const { analytics, mainData, busy, WebService } = this.ctx;
+    const { analytics, mainData, callBusy, WebService } = this.ctx;
     analytics.ReportView('Sepetim');
     this.data.showDelete = false;
     mainData.Basket = {};
-    busy.show();
-    WebService.CallService('GetBasketV3', {}, (reply) => {
-      mainData.Basket = reply.d && typeof reply.d === 'object' ? reply.d : {};
-      busy.hide();
-    });
+    callBusy(
+      'GetBasketV3',
+      {},
+      (reply) => {
+        mainData.Basket = reply.d && typeof reply.d === 'object' ? reply.d : {};
+      },
+      { alongside: true },
+    );
     // Only the share form's default sender name: a background read beside the basket's own.
     WebService.CallService(
       'GetMemberInfo',
@@ -66,12 +69,9 @@ export class Basket {
 
   /** Removes a line without asking; the totals come from the back end again afterwards. */
   BasketRemove(line: BasketLine): void {
-    const { WebService, busy, analytics } = this.ctx;
-    // While the busy indicator shows, a call of this screen is on its way: a second tap sends nothing.
-    if (busy.shown) return;
+    const { WebService, callBusy, analytics } = this.ctx;
     const key = String(line.ID);
-    busy.show();
-    WebService.CallService('RemoveBasketItemV3', { bdid: line.ID }, (reply) => {
+    callBusy('RemoveBasketItemV3', { bdid: line.ID }, (reply) => {
       if (reply.d) {
         analytics.ReportEvent(CATEGORY, 'Sepetimden Çıkar', line.ProductName);
         const shown = this.basket;
@@ -89,7 +89,6 @@ export class Basket {
         });
       }
       this.ctx.GetBasketCount();
-      busy.hide();
     });
   }
 
@@ -123,11 +122,10 @@ export class Basket {
 
   /** Sends the basket to the friend; does nothing while a field rule fails or a call is on its way. */
   submit(): void {
-    const { WebService, busy, analytics, AlertService, nav } = this.ctx;
-    if (!this.formValid || busy.shown) return;
-    busy.show();
+    const { callBusy, analytics, AlertService, nav } = this.ctx;
+    if (!this.formValid) return;
     const args = { EMail: this.form.Email.trim(), NameSurname: this.form.Name.trim() };
-    WebService.CallService('MemberBasketShare', args, (reply) => {
+    callBusy('MemberBasketShare', args, (reply) => {
       if (reply.d) {
         analytics.ReportEvent(CATEGORY, SHARE_ACTION, 'Başarılı');
         AlertService.show('Sepetin arkadaşına gönderilmiştir', 'alert');
@@ -137,7 +135,6 @@ export class Basket {
       } else {
         AlertService.show('Kullanıcı bulunamadı.', 'alert');
       }
-      busy.hide();
     });
   }
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { refreshMember } from '../memberRecord';
+import { refreshMember } from '../memberSession';
 import type { Sale } from '../../contract/orders';
 import type { AppContext } from '../../context';
 
@@ -50,43 +50,35 @@ export class OrderActions {
 
   /** "Kaydet": with a name, saves the favourite; a refusal keeps the window open and says nothing. */
   submit(): void {
-    const { WebService, busy, AlertService, nav } = this.ctx;
-    // While the busy indicator shows, a call of this screen is on its way: a second tap sends nothing.
-    if (!this.nameValid || busy.shown) return;
-    busy.show();
-    WebService.CallService('AddSaleToFavorites', { SaleID: this.state.SaleID, Name: this.form.Name }, (reply) => {
+    const { callBusy, AlertService, nav } = this.ctx;
+    if (!this.nameValid) return;
+    callBusy('AddSaleToFavorites', { SaleID: this.state.SaleID, Name: this.form.Name }, (reply) => {
       if (reply.d) {
         AlertService.show('Sipariş favorilere eklenmiştir.', 'alert');
         this.ctx.GetBasketCount();
         this.state.favoriOpen = false;
         nav.go('app.OrderFavori');
       }
-      busy.hide();
     });
   }
 
   /** "Tekrarla": the order's lines go into the basket again, and the basket opens. */
   reOrder(saleId: number | string): void {
-    const { WebService, busy, AlertService, nav, analytics } = this.ctx;
-    if (busy.shown) return;
-    busy.show();
-    WebService.CallService('AddSaleToBasketV3', { saleId }, (reply) => {
+    const { callBusy, AlertService, nav, analytics } = this.ctx;
+    callBusy('AddSaleToBasketV3', { saleId }, (reply) => {
       if (reply.d) {
         analytics.ReportEvent(CATEGORY, 'Tekrarla');
         AlertService.show('Sipariş sepete eklenmiştir.', 'alert');
         this.ctx.GetBasketCount();
         nav.go('app.Basket');
       }
-      busy.hide();
     });
   }
 
   /** "Siparişi İptal Et": cancels at once, without a question, and opens the last orders. */
   removeOrder(code: string): void {
-    const { WebService, busy, AlertService, nav, analytics } = this.ctx;
-    if (busy.shown) return;
-    busy.show();
-    WebService.CallService('CancelOrderV3', { code }, (reply) => {
+    const { callBusy, AlertService, nav, analytics } = this.ctx;
+    callBusy('CancelOrderV3', { code }, (reply) => {
       if (reply.d) {
         analytics.ReportEvent(CATEGORY, 'İptal Edildi');
         // The points the order spent come back and those it earned go: the balance shown follows.
@@ -94,7 +86,6 @@ export class OrderActions {
         AlertService.show('Siparişin iptal edilmiştir.', 'alert');
         nav.go('app.OrderLast');
       }
-      busy.hide();
     });
   }
 }

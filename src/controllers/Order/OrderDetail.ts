@@ -21,19 +21,22 @@ export class OrderDetail {
   }
 
   start(): void {
-    const { analytics, mainData, busy, WebService } = this.ctx;
+    const { analytics, mainData, callBusy } = this.ctx;
     analytics.ReportView('Profilim - Sipariş Detayı');
     mainData.MemberSales = null;
-    busy.show();
-    WebService.CallService('MemberSalesV3', { saleId: this.saleId, favoriteId: this.favoriteId }, (reply) => {
-      const d = reply.d;
-      const sale = Array.isArray(d) && d.length > 0 && d[0] && typeof d[0] === 'object' ? d[0] : null;
-      if (sale) {
-        // The detail's card shows when the order was placed, not its delivery time.
-        sale.DeliveryDateTime = displayDateTime(sale.DateTime);
-        mainData.MemberSales = sale;
-      }
-      busy.hide();
-    });
+    callBusy(
+      'MemberSalesV3',
+      { saleId: this.saleId, favoriteId: this.favoriteId },
+      (reply) => {
+        const d = reply.d;
+        const sale = Array.isArray(d) && d.length > 0 && d[0] && typeof d[0] === 'object' ? d[0] : null;
+        if (sale) {
+          // The detail's card shows when the order was placed, not its delivery time.
+          sale.DeliveryDateTime = displayDateTime(sale.DateTime);
+          mainData.MemberSales = sale;
+        }
+      },
+      { alongside: true },
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PurchaseArgs } from '../../contract/checkout';
-import { toServiceDate } from '../../text/serviceDate';
+import { serviceDate } from '../../text/serviceDate';
 import {
   BAD_REQUEST,
   createTestContext,
@@ -10,7 +10,8 @@ import {
   type TestContext,
 } from '../../testing/fakes';
 import { CONNECTION_FAILED } from '../../services/failure';
-import { MainCtrl, TOKEN_KEY } from '../MainCtrl';
+import { MainCtrl } from '../MainCtrl';
+import { TOKEN_KEY } from '../memberSession';
 import {
   BACKGROUND_RETRY_MS,
   CLOCK_SLACK_MS,
@@ -197,7 +198,7 @@ describe('the next start', () => {
 });
 
 describe('a door-payment order whose reply is lost', () => {
-  const sale = (ID: number, at: number) => ({ ID, DateTime: toServiceDate(new Date(at)) });
+  const sale = (ID: number, at: number) => ({ ID, DateTime: serviceDate(at) });
 
   it.each<[string, (tap: number) => Record<string, FakeReply>, string | null]>([
     [

@@ -15,7 +15,7 @@ import type { PurchaseArgs, PurchaseReply } from '../../contract/checkout';
 import type { Sale } from '../../contract/orders';
 import type { CallFailure } from '../../services/WebService';
 import { parseServiceDate } from '../../text/serviceDate';
-import { refreshMember } from '../memberRecord';
+import { refreshMember } from '../memberSession';
 
 export const PENDING_ORDER_KEY = 'PendingOrder';
 /** Pauses before each resend of an online order under the busy indicator. */

@@ -28,18 +28,16 @@ export class ProductDepartment {
   }
 
   start(): void {
-    const { analytics, busy, WebService, mainData } = this.ctx;
+    const { analytics, callBusy, mainData } = this.ctx;
     analytics.ReportView('Ürünler');
-    busy.show();
-    WebService.CallService(
+    callBusy(
       'GetProductsV3',
       { departmentId: 0 },
       (reply) => {
         mainData.Departments = reply.d;
-        busy.hide();
       },
       // Without a connection the grid of the last visit is shown.
-      { keep: 'shared' },
+      { alongside: true, keep: 'shared' },
     );
   }
 

@@ -74,7 +74,6 @@ export class ProductDetail {
   private priceRequest = 0;
   /** A price was due before the quantity was known; it is asked once the detail gives it. */
   private priceWaitsForQuantity = false;
-  private adding = false;
   private left = false;
 
   /** `ID` and `BID` are the route's texts. */
@@ -93,29 +92,30 @@ export class ProductDetail {
   }
 
   start(): void {
-    const { busy, WebService, analytics } = this.ctx;
+    const { callBusy, analytics } = this.ctx;
     this.state.data = { ProductCount: 0 };
-    busy.show();
-    WebService.CallService('GetProductDetailV3', { productId: this.ID, basketDetailId: this.BID }, (reply) => {
-      const entry = Array.isArray(reply.d) ? reply.d[0] : undefined;
-      if (!entry || !entry.Product) {
-        busy.hide();
-        return;
-      }
-      this.state.ProductDetail = entry;
-      const count = Number(entry.ProductCount);
-      // A line of nothing cannot be priced or added; the least a line holds is one.
-      this.data.ProductCount = Number.isInteger(count) && count >= 1 ? count : 1;
-      analytics.ReportView('Ürün Detay - ' + entry.Product.Name);
-      if (this.priceWaitsForQuantity) {
-        this.priceWaitsForQuantity = false;
-        this.CalculatePrice();
-      }
-      WebService.CallService('GetCalorimeterV3', { productId: entry.Product.ID }, (r) => {
-        this.state.CalorimeterList = r.d;
-        busy.hide();
-      });
-    });
+    const args = { productId: this.ID, basketDetailId: this.BID };
+    callBusy(
+      'GetProductDetailV3',
+      args,
+      (reply, step) => {
+        const entry = Array.isArray(reply.d) ? reply.d[0] : undefined;
+        if (!entry || !entry.Product) return;
+        this.state.ProductDetail = entry;
+        const count = Number(entry.ProductCount);
+        // A line of nothing cannot be priced or added; the least a line holds is one.
+        this.data.ProductCount = Number.isInteger(count) && count >= 1 ? count : 1;
+        analytics.ReportView('Ürün Detay - ' + entry.Product.Name);
+        if (this.priceWaitsForQuantity) {
+          this.priceWaitsForQuantity = false;
+          this.CalculatePrice();
+        }
+        step.next('GetCalorimeterV3', { productId: entry.Product.ID }, (r) => {
+          this.state.CalorimeterList = r.d;
+        });
+      },
+      { alongside: true },
+    );
     this.GetProductExtras(0, false);
   }
 
@@ -130,32 +130,36 @@ export class ProductDetail {
   // Loading
 
   GetProductExtras(sizeId: OptionId, sizeChange: boolean): void {
-    const { busy, WebService } = this.ctx;
-    busy.show();
-    WebService.CallService('GetProductExtrasV3', { sizeId, productId: this.ID, basketDetailId: this.BID }, (reply) => {
-      const extras: ProductExtras = reply.d && typeof reply.d === 'object' ? reply.d : {};
-      this.state.ProductExtras = extras;
-      const data = this.data;
-      if (!sizeChange) {
-        this.state.ProductExtrasSize = extras;
-      } else {
-        data.Drinks = {};
-        data.DrinksText = {};
-      }
-      data.PNote = typeof extras.Note === 'string' ? extras.Note : '';
-      const sizes = this.state.ProductExtrasSize;
-      if (sizes && sizes.SizeIsVisible !== true && nonEmpty(sizes.Sizes)) data.Sizes = sizes.Sizes[0].Id;
-      this.preselectExtras(extras, !sizeChange);
-      // An edited line keeps its changed ingredients even when the switch is never turned on;
-      // otherwise adding it again would silently drop them.
-      if (!sizeChange && this.isEdit) this.tickFlaggedIngredients();
-      const campaign = extras.Campaign;
-      this.later(() => {
-        this.CalculatePrice();
-        if (campaign) this.showCampaign(campaign);
-      });
-      busy.hide();
-    });
+    const args = { sizeId, productId: this.ID, basketDetailId: this.BID };
+    // Beside the product's own read at the start, and after a size tile: never refused.
+    this.ctx.callBusy(
+      'GetProductExtrasV3',
+      args,
+      (reply) => {
+        const extras: ProductExtras = reply.d && typeof reply.d === 'object' ? reply.d : {};
+        this.state.ProductExtras = extras;
+        const data = this.data;
+        if (!sizeChange) {
+          this.state.ProductExtrasSize = extras;
+        } else {
+          data.Drinks = {};
+          data.DrinksText = {};
+        }
+        data.PNote = typeof extras.Note === 'string' ? extras.Note : '';
+        const sizes = this.state.ProductExtrasSize;
+        if (sizes && sizes.SizeIsVisible !== true && nonEmpty(sizes.Sizes)) data.Sizes = sizes.Sizes[0].Id;
+        this.preselectExtras(extras, !sizeChange);
+        // An edited line keeps its changed ingredients even when the switch is never turned on;
+        // otherwise adding it again would silently drop them.
+        if (!sizeChange && this.isEdit) this.tickFlaggedIngredients();
+        const campaign = extras.Campaign;
+        this.later(() => {
+          this.CalculatePrice();
+          if (campaign) this.showCampaign(campaign);
+        });
+      },
+      { alongside: true },
+    );
   }
 
   private later(run: () => void): void {
@@ -441,15 +445,18 @@ export class ProductDetail {
   }
 
   CheckPromoSauce(promoId: OptionId): void {
-    const { busy, WebService } = this.ctx;
-    busy.show();
-    WebService.CallService('CheckPromoSauceV3', { productId: promoId, basketDetailId: this.BID }, (reply) => {
-      const extras = (this.state.ProductExtras ??= {});
-      extras.PromoSauces = Number(promoId) === 0 ? [] : (reply.d?.PromoSauces ?? []);
-      this.preselectPromoSauces();
-      this.CalculatePrice();
-      busy.hide();
-    });
+    // Also asked for by the extras' own reply, when it preselects a promotion: never refused.
+    this.ctx.callBusy(
+      'CheckPromoSauceV3',
+      { productId: promoId, basketDetailId: this.BID },
+      (reply) => {
+        const extras = (this.state.ProductExtras ??= {});
+        extras.PromoSauces = Number(promoId) === 0 ? [] : (reply.d?.PromoSauces ?? []);
+        this.preselectPromoSauces();
+        this.CalculatePrice();
+      },
+      { alongside: true },
+    );
   }
 
   Qty(up: boolean): void {
@@ -471,9 +478,7 @@ export class ProductDetail {
   }
 
   addToBasket(): void {
-    const { busy, WebService, AlertService, analytics, nav } = this.ctx;
-    // One add at a time: a second tap while the first is on its way sends nothing.
-    if (this.adding && busy.shown) return;
+    const { callBusy, AlertService, analytics, nav } = this.ctx;
     const data = this.data;
     const args = this.lineArgs().add;
     const missing = this.missingChoice();
@@ -481,10 +486,8 @@ export class ProductDetail {
       AlertService.show(missing, 'alert');
       return;
     }
-    this.adding = true;
-    busy.show();
-    WebService.CallService('AddToBasketV4', args, (reply) => {
-      this.adding = false;
+    // One add at a time: a second tap while the first is on its way sends nothing.
+    callBusy('AddToBasketV4', args, (reply) => {
       if (countsAsTrue(reply.d)) {
         const name = this.state.ProductDetail?.Product.Name ?? '';
         analytics.ReportEvent('Sipariş', 'Sepete Ekle', name, Math.trunc(data.ProductCount));
@@ -494,7 +497,6 @@ export class ProductDetail {
       } else {
         AlertService.show('Bir hata oluştu', 'alert');
       }
-      busy.hide();
     });
   }
 

@@ -21,20 +21,18 @@ export class ProductList {
   ) {}
 
   start(): void {
-    const { busy, WebService, analytics } = this.ctx;
-    busy.show();
-    WebService.CallService(
+    const { callBusy, analytics } = this.ctx;
+    callBusy(
       'GetProductsV3',
       { departmentId: this.ID },
       (reply) => {
         const first = Array.isArray(reply.d) ? reply.d[0] : undefined;
         this.state.Products = Array.isArray(first?.Product) ? first.Product : [];
         this.state.PageTitle = firstBreakAsSpace(String(first?.Department?.Name ?? ''));
-        busy.hide();
         analytics.ReportView('Ürünler - ' + this.state.PageTitle);
       },
       // Without a connection the list of the last visit is shown.
-      { keep: 'shared' },
+      { alongside: true, keep: 'shared' },
     );
   }
 

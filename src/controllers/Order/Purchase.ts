@@ -155,19 +155,18 @@ export class Purchase {
 
   /** A payment type was chosen: the basket as priced for it. Points and the old price stay. */
   ChangePaymentType(value: string): void {
-    const { busy, WebService, mainData } = this.ctx;
+    const { callBusy, mainData } = this.ctx;
     const previous = this.form.PaymentType;
     this.form.PaymentType = value;
-    busy.show();
-    WebService.CallService(
+    callBusy(
       'GetBasketV4',
       { paymetTypeId: value },
       (reply) => {
         if (reply.d && typeof reply.d === 'object') mainData.Basket = reply.d;
-        busy.hide();
       },
-      // Without a reply the earlier choice comes back: the basket shown is still priced for it.
-      { onFailure: () => (this.form.PaymentType = previous) },
+      // A choice is priced whatever else is under way. Without a reply the earlier choice comes
+      // back: the basket shown is still priced for it.
+      { alongside: true, onFailure: () => (this.form.PaymentType = previous) },
     );
   }
 
@@ -178,20 +177,17 @@ export class Purchase {
 
   /** Ticks or unticks a line for points and asks the back end for the new totals. */
   reCalculate(id: number | string): void {
-    const { busy, WebService, AlertService } = this.ctx;
-    // The previous selection is still being priced: a second tap changes nothing.
-    if (busy.shown) return;
+    const { callBusy, AlertService } = this.ctx;
     const ids = this.form.VirtualBonus;
     const toggle = () => {
       const at = ids.findIndex((x) => sameId(x, id));
       if (at >= 0) ids.splice(at, 1);
       else ids.push(id);
     };
-    toggle();
-    if (this.form.PaymentType === '') this.form.PaymentType = '0';
-    busy.show();
-    const args = { selectedBasketDetailIDs: ids.join(','), paymetTypeId: this.form.PaymentType };
-    WebService.CallService(
+    const ticked = ids.some((x) => sameId(x, id)) ? ids.filter((x) => !sameId(x, id)) : [...ids, id];
+    const args = { selectedBasketDetailIDs: ticked.join(','), paymetTypeId: this.form.PaymentType || '0' };
+    // The previous selection is still being priced: a second tap changes nothing.
+    const sent = callBusy(
       'MemberSaleBasketVirtualBonusV4',
       args,
       (reply) => {
@@ -209,11 +205,13 @@ export class Purchase {
           AlertService.show(POINTS_REFUSED, 'alert');
           this.state.isBuyable = false;
         }
-        busy.hide();
       },
       // Without a reply the tick is taken back: the ticked lines stay those the shown totals were priced for.
       { onFailure: toggle },
     );
+    if (!sent) return;
+    toggle();
+    this.form.PaymentType = args.paymetTypeId;
   }
 
   /** "Sipariş Ver": online card payment goes on to the payment screen; any other is placed here. */

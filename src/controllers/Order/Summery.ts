@@ -51,21 +51,24 @@ export class Summery {
   }
 
   start(): void {
-    const { analytics, mainData, busy, WebService } = this.ctx;
+    const { analytics, mainData, callBusy } = this.ctx;
     analytics.ReportView('Satış - Sipariş Tamamlandı');
     this.actions.state.SaleID = '';
     // No sale of an earlier visit is shown while this one loads, or when it has none.
     mainData.MemberSales = null;
-    busy.show();
-    WebService.CallService('MemberSalesV3', { saleId: this.saleId, favoriteId: 0 }, (reply) => {
-      const sale = firstSale(reply.d);
-      if (sale) {
-        sale.DeliveryDateTime = displayDateTime(sale.DeliveryDateTime);
-        mainData.MemberSales = sale;
-        this.report(sale);
-      }
-      busy.hide();
-    });
+    callBusy(
+      'MemberSalesV3',
+      { saleId: this.saleId, favoriteId: 0 },
+      (reply) => {
+        const sale = firstSale(reply.d);
+        if (sale) {
+          sale.DeliveryDateTime = displayDateTime(sale.DeliveryDateTime);
+          mainData.MemberSales = sale;
+          this.report(sale);
+        }
+      },
+      { alongside: true },
+    );
   }
 
   /**

@@ -33,17 +33,20 @@ export class RestaurantsDetail {
   }
 
   start(): void {
-    const { busy, WebService, mainData, analytics } = this.ctx;
-    busy.show();
-    WebService.CallService('GetRestaurantDetail', { QstrID: this.ID }, (reply) => {
-      const d = reply.d;
-      if (d && typeof d === 'object') {
-        mainData.GetRestaurantDetail = d;
-        this.state.slides += 1;
-        analytics.ReportView('Restoranlar - ' + String(d.Name ?? ''));
-      }
-      busy.hide();
-    });
+    const { callBusy, mainData, analytics } = this.ctx;
+    callBusy(
+      'GetRestaurantDetail',
+      { QstrID: this.ID },
+      (reply) => {
+        const d = reply.d;
+        if (d && typeof d === 'object') {
+          mainData.GetRestaurantDetail = d;
+          this.state.slides += 1;
+          analytics.ReportView('Restoranlar - ' + String(d.Name ?? ''));
+        }
+      },
+      { alongside: true },
+    );
   }
 
   pictures(): string[] {

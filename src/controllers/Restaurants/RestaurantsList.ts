@@ -100,17 +100,16 @@ export class RestaurantsList {
 
   /** One search: the pins go, and come back for what the back end finds. */
   GetRestaurants(lat: number, lng: number, services: string): void {
-    const { busy, WebService, mainData, nav } = this.ctx;
+    const { callBusy, mainData, nav } = this.ctx;
     for (const pin of this.pins) pin.remove();
     this.pins = [];
     const serial = ++this.searches;
-    busy.show();
-    WebService.CallService(
+    callBusy(
       'GetRestaurants',
       { Latitude: lat, Longitude: lng, Services: services, LastTotalCount: 0 },
-      (reply) => {
-        // A newer search is on its way: its answer is the one to show.
-        if (serial !== this.searches) return;
+      (reply, step) => {
+        // A newer search is on its way: its answer is the one to show, and it hides the indicator.
+        if (serial !== this.searches) return void step.keep();
         const found = Array.isArray(reply.d) ? reply.d : [];
         if (found.length > 0) {
           mainData.GetRestaurants = found;
@@ -133,8 +132,9 @@ export class RestaurantsList {
             map.fitBounds(this.bounds);
           }
         }
-        busy.hide();
       },
+      // A new search may start while the last one is still under way.
+      { alongside: true },
     );
   }
 

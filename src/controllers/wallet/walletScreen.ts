@@ -8,11 +8,11 @@ import type { ParameterEntry } from '../../contract/wallet';
 import type { MappedReply, ParameterForm, WalletCard, Walvo } from '../../walvo-client/Walvo';
 import type { AppContext } from '../../context';
 import { GENERAL_FAILURE, valueAt, WalletHandOff } from './handOff';
+import { CODE_LENGTH } from '../codeLength';
 
 export const TERMS_REQUIRED = 'Lütfen Kullanım koşullarını okuyup onaylayınız.';
 export const NO_OTP_SERVICE =
   'Bankanız tek kullanımlık şifre servisini sağlamadığı için bu işleminizi yapamıyoruz. Lütfen bankanızla iletişime geçiniz.';
-export const CODE_LENGTH = 6;
 
 /** Which row of the response-code table a wallet reply takes. */
 export type ReplyBranch = 'success' | 'otp' | 'mpin' | 'noOtpService' | 'failure';

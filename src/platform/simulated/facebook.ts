@@ -1,4 +1,5 @@
 import type { FacebookPort, FacebookRecord, FacebookStatus } from '../ports';
+import { DEMO_FACEBOOK_PROFILE } from '../../settings/demoFacebook';
 
 // A stand-in for Facebook in the simulator build and in tests: it answers with a demo profile and
 // remembers whether the app was authorised. Browser tests steer it with the address's query
@@ -8,17 +9,6 @@ import type { FacebookPort, FacebookRecord, FacebookStatus } from '../ports';
  * with an empty record (the user closed Facebook's window), "no-email" gives a profile without an
  * e-mail address. */
 export type SimulatedFacebookMode = 'ok' | 'refuse' | 'cancel' | 'no-email';
-
-export const DEMO_FACEBOOK_PROFILE = {
-  id: '100004815162342',
-  email: 'deniz.facebook@zarvik.test',
-  first_name: 'Deniz',
-  last_name: 'Kaya',
-  name: 'Deniz Kaya',
-  gender: 'female',
-  locale: 'tr_TR',
-  verified: true,
-} as const;
 
 export interface SimulatedFacebookOptions {
   mode?: SimulatedFacebookMode | (() => SimulatedFacebookMode);

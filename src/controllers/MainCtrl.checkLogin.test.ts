@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../testing/fakes';
-import { MainCtrl, TOKEN_KEY } from './MainCtrl';
+import { MainCtrl } from './MainCtrl';
+import { TOKEN_KEY } from './memberSession';
 import { OrderFavori } from './Member/OrderFavori';
 import { OrderLast } from './Member/OrderLast';
 import { AddressSelect } from './Order/AddressSelect';

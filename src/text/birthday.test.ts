@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { birthdayOf, birthdayParts, birthdayText, fromPickerValue, pickerValue } from './birthday';
-import { isEmailAddress } from './email';
-import { splitNameSurname } from './nameSurname';
-
-describe('splitNameSurname', () => {
-  it.each([
-    ['Mehmet Can Demir', 'Mehmet Can', 'Demir'],
-    ['Ayşe Yılmaz', 'Ayşe', 'Yılmaz'],
-    ['Tarkan', '', 'Tarkan'],
-    ['', '', ''],
-    [null, '', ''],
-    ['Ali Veli Can Kaya', 'Ali Veli Can', 'Kaya'],
-  ])('%j → %j + %j', (whole, name, surname) => {
-    expect(splitNameSurname(whole)).toEqual({ Name: name, Surname: surname });
-  });
-});
 
 describe('birthdays', () => {
   it.each([
@@ -40,19 +25,5 @@ describe('birthdays', () => {
     expect(pickerValue(new Date(1968, 2, 5))).toEqual(['1968', '03', '05']);
     expect(fromPickerValue(['1968', '03', '05'])?.getTime()).toBe(new Date(1968, 2, 5).getTime());
     expect(fromPickerValue(['2001', '02', '29'])).toBeNull();
-  });
-});
-
-describe('isEmailAddress', () => {
-  it.each([
-    ['ayse@zarvik.test', true],
-    [' ayse@zarvik.test ', true],
-    ['a.b+c@mail.example.com.tr', true],
-    ['ayse@zarvik', false],
-    ['ayse zarvik@test.com', false],
-    ['@zarvik.test', false],
-    ['', false],
-  ])('%j → %s', (text, ok) => {
-    expect(isEmailAddress(text)).toBe(ok);
   });
 });
