@@ -1,4 +1,6 @@
 import type { AlertService } from '../services/AlertService';
+import { registerServiceWorker } from '../platform/web/serviceWorker';
+import type { Router } from './router';
 
 // A new version of the web app is installed and waiting. The user is asked once whether to reload
 // with it; never during checkout or a wallet operation, where a reload would lose the step under
@@ -53,4 +55,11 @@ export function createUpdateOffer(deps: UpdateOfferDeps): UpdateOffer {
     },
     screenShown: ask,
   };
+}
+
+/** Registers the service worker, with its new versions offered as above. */
+export function startUpdates(deps: UpdateOfferDeps, router: Pick<Router, 'afterEach'>): Promise<void> {
+  const offer = createUpdateOffer(deps);
+  router.afterEach(() => offer.screenShown());
+  return registerServiceWorker(offer.waiting);
 }

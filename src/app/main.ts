@@ -60,10 +60,7 @@ const webService = new WebService({
   isBusy: () => busy.shown,
   // The store loads with its first use, its writes a while after the page's load.
   kept: lazyKeptStore(
-    () =>
-      Promise.all([import('../services/KeptReplies'), import('../platform/web/keptStore')]).then(
-        ([store, device]) => new store.KeptReplies(device.indexedDbKeptBackend()),
-      ),
+    () => import('../services/KeptReplies').then((m) => m.keptOnDevice()),
     () => new Promise((resolve) => afterPageLoad(KEPT_WRITES_DELAY_MS, resolve)),
   ),
   onAnsweredFrom: (fromDevice) => (connection.fromDevice = fromDevice),
@@ -150,12 +147,8 @@ app.use(router);
 function startServiceWorker(): void {
   if (!__SERVICE_WORKER__ || isNative() || !('serviceWorker' in window.navigator)) return;
   const register = () =>
-    void Promise.all([import('../platform/web/serviceWorker'), import('./appUpdate')]).then(
-      ([worker, update]) => {
-        const offer = update.createUpdateOffer({ alerts, current: () => router.current.name, busy: () => busy.shown });
-        router.afterEach(() => offer.screenShown());
-        return worker.registerServiceWorker(offer.waiting);
-      },
+    void import('./appUpdate').then(
+      (m) => m.startUpdates({ alerts, current: () => router.current.name, busy: () => busy.shown }, router),
       () => {},
     );
   afterPageLoad(SERVICE_WORKER_DELAY_MS, register);

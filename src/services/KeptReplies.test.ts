@@ -16,29 +16,31 @@ function setup(options: { maxEntries?: number; maxAgeMs?: number } = {}) {
 }
 
 const menu = (id: number) => keptKey('GetProductsV3', { departmentId: id });
+/** Whose a reply is: no member token, everyone's. */
+const EVERYONE = '';
 
 describe('kept replies: bounds', () => {
   it('keeps at most the bound, dropping the oldest replies first', async () => {
     const { kept, backend, advance } = setup({ maxEntries: 3 });
     for (const id of [1, 2, 3, 4, 5]) {
-      await kept.keep(menu(id), SHARED_SCOPE, { d: id });
+      await kept.keep(menu(id), EVERYONE, { d: id });
       advance(1000);
     }
     expect(backend.entries.size).toBe(3);
-    const found = await Promise.all([1, 2, 3, 4, 5].map((id) => kept.read(menu(id), SHARED_SCOPE)));
+    const found = await Promise.all([1, 2, 3, 4, 5].map((id) => kept.read(menu(id), EVERYONE)));
     expect(found.map((r) => r?.d ?? null)).toEqual([null, null, 3, 4, 5]);
   });
 
   it('keeps one reply per call: a newer reply replaces the older one and counts once', async () => {
     const { kept, backend, advance } = setup({ maxEntries: 2 });
-    await kept.keep(menu(0), SHARED_SCOPE, { d: 'old grid' });
+    await kept.keep(menu(0), EVERYONE, { d: 'old grid' });
     advance(10);
-    await kept.keep(menu(7), SHARED_SCOPE, { d: 'list 7' });
+    await kept.keep(menu(7), EVERYONE, { d: 'list 7' });
     advance(10);
-    await kept.keep(menu(0), SHARED_SCOPE, { d: 'new grid' });
+    await kept.keep(menu(0), EVERYONE, { d: 'new grid' });
     expect(backend.entries.size).toBe(2);
-    expect((await kept.read(menu(0), SHARED_SCOPE))?.d).toBe('new grid');
-    expect((await kept.read(menu(7), SHARED_SCOPE))?.d).toBe('list 7');
+    expect((await kept.read(menu(0), EVERYONE))?.d).toBe('new grid');
+    expect((await kept.read(menu(7), EVERYONE))?.d).toBe('list 7');
   });
 
   it.each([
@@ -46,25 +48,25 @@ describe('kept replies: bounds', () => {
     { age: 15 * DAY, shown: false },
   ])('shows a reply $age ms old: $shown (the limit is 14 days)', async ({ age, shown }) => {
     const { kept, backend, advance } = setup();
-    await kept.keep(menu(0), SHARED_SCOPE, { d: 'grid' });
+    await kept.keep(menu(0), EVERYONE, { d: 'grid' });
     advance(age);
-    expect((await kept.read(menu(0), SHARED_SCOPE))?.d ?? null).toBe(shown ? 'grid' : null);
+    expect((await kept.read(menu(0), EVERYONE))?.d ?? null).toBe(shown ? 'grid' : null);
     // A reply too old to show is dropped from the device as well.
     expect(backend.entries.size).toBe(shown ? 1 : 0);
   });
 
   it('drops replies past their age when a new one is kept', async () => {
     const { kept, backend, advance } = setup({ maxAgeMs: DAY });
-    await kept.keep(menu(1), SHARED_SCOPE, { d: 1 });
+    await kept.keep(menu(1), EVERYONE, { d: 1 });
     advance(2 * DAY);
-    await kept.keep(menu(2), SHARED_SCOPE, { d: 2 });
+    await kept.keep(menu(2), EVERYONE, { d: 2 });
     expect([...backend.entries.values()].map((e) => e.reply.d)).toEqual([2]);
   });
 });
 
 describe('kept replies: per member', () => {
-  const ayse = memberScope('token-ayse')!;
-  const mehmet = memberScope('token-mehmet')!;
+  const ayse = 'token-ayse';
+  const mehmet = 'token-mehmet';
   const lastOrder = keptKey('MemberSalesV3', { saleId: 0, favoriteId: 0 });
 
   it('keeps a member reply apart from another member and from the shared scope', async () => {
@@ -72,14 +74,16 @@ describe('kept replies: per member', () => {
     await kept.keep(lastOrder, ayse, { d: ['Ayşe order'] });
     expect((await kept.read(lastOrder, ayse))?.d).toEqual(['Ayşe order']);
     expect(await kept.read(lastOrder, mehmet)).toBeNull();
-    expect(await kept.read(lastOrder, SHARED_SCOPE)).toBeNull();
+    expect(await kept.read(lastOrder, EVERYONE)).toBeNull();
   });
 
-  it('names a member by a digest of the token, never the token itself; no token, no scope', () => {
-    expect(ayse).toMatch(/^member:[0-9a-f]{16}$/);
-    expect(ayse).not.toContain('token-ayse');
-    expect(memberScope('token-ayse')).toBe(ayse);
-    expect(ayse).not.toBe(mehmet);
+  it('names a member by a digest of the token, never the token itself; no token, no scope', async () => {
+    const { kept, backend } = setup();
+    await kept.keep(lastOrder, ayse, { d: [] });
+    const [entry] = [...backend.entries.values()];
+    expect(entry.scope).toMatch(/^member:[0-9a-f]{8}$/);
+    expect(JSON.stringify(entry)).not.toContain('token-ayse');
+    expect([memberScope(ayse), memberScope(mehmet)]).toEqual([entry.scope, expect.not.stringMatching(entry.scope)]);
     expect(memberScope('')).toBeNull();
   });
 
@@ -87,7 +91,7 @@ describe('kept replies: per member', () => {
     const { kept, backend } = setup();
     await kept.keep(lastOrder, ayse, { d: ['Ayşe order'] });
     await kept.keep(lastOrder, mehmet, { d: ['Mehmet order'] });
-    await kept.keep(menu(0), SHARED_SCOPE, { d: 'grid' });
+    await kept.keep(menu(0), EVERYONE, { d: 'grid' });
     await kept.forgetMembers();
     expect([...backend.entries.values()].map((e) => e.scope)).toEqual([SHARED_SCOPE]);
     expect(await kept.read(lastOrder, ayse)).toBeNull();
@@ -115,8 +119,8 @@ describe('kept replies: a failing device store', () => {
       all: () => Promise.reject(new Error('refused')),
     };
     const kept = new KeptReplies(broken);
-    await expect(kept.keep(menu(0), SHARED_SCOPE, { d: 1 })).resolves.toBeUndefined();
-    await expect(kept.read(menu(0), SHARED_SCOPE)).resolves.toBeNull();
+    await expect(kept.keep(menu(0), EVERYONE, { d: 1 })).resolves.toBeUndefined();
+    await expect(kept.read(menu(0), EVERYONE)).resolves.toBeNull();
     await expect(kept.forgetMembers()).resolves.toBeUndefined();
   });
 });
@@ -126,33 +130,33 @@ describe('kept replies: a store that loads with its first use', () => {
     const backend = memoryKeptBackend();
     let loaded!: () => void;
     const store = lazyKeptStore(() => new Promise((resolve) => (loaded = () => resolve(new KeptReplies(backend)))));
-    const writes = [store.keep(menu(0), SHARED_SCOPE, { d: 'old' }), store.keep(menu(0), SHARED_SCOPE, { d: 'new' })];
+    const writes = [store.keep(menu(0), EVERYONE, { d: 'old' }), store.keep(menu(0), EVERYONE, { d: 'new' })];
     await Promise.resolve();
     expect(backend.entries.size).toBe(0);
     loaded();
     await Promise.all(writes);
-    expect((await store.read(menu(0), SHARED_SCOPE))?.d).toBe('new');
+    expect((await store.read(menu(0), EVERYONE))?.d).toBe('new');
   });
 
   it('keeps nothing and finds nothing when it cannot load', async () => {
     const store = lazyKeptStore(() => Promise.reject(new Error('no chunk')));
-    await expect(store.keep(menu(0), SHARED_SCOPE, { d: 1 })).resolves.toBeUndefined();
-    await expect(store.read(menu(0), SHARED_SCOPE)).resolves.toBeNull();
+    await expect(store.keep(menu(0), EVERYONE, { d: 1 })).resolves.toBeUndefined();
+    await expect(store.read(menu(0), EVERYONE)).resolves.toBeNull();
     await expect(store.forgetMembers()).resolves.toBeUndefined();
   });
 
   it('holds writes and removals until later, and answers reads at once', async () => {
     const backend = memoryKeptBackend();
-    await new KeptReplies(backend).keep(menu(0), SHARED_SCOPE, { d: 'kept before' });
+    await new KeptReplies(backend).keep(menu(0), EVERYONE, { d: 'kept before' });
     let go!: () => void;
     const store = lazyKeptStore(
       async () => new KeptReplies(backend),
       () => new Promise((resolve) => (go = resolve)),
     );
-    const writing = store.keep(menu(0), SHARED_SCOPE, { d: 'new' });
-    expect((await store.read(menu(0), SHARED_SCOPE))?.d).toBe('kept before');
+    const writing = store.keep(menu(0), EVERYONE, { d: 'new' });
+    expect((await store.read(menu(0), EVERYONE))?.d).toBe('kept before');
     go();
     await writing;
-    expect((await store.read(menu(0), SHARED_SCOPE))?.d).toBe('new');
+    expect((await store.read(menu(0), EVERYONE))?.d).toBe('new');
   });
 });

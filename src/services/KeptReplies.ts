@@ -3,13 +3,29 @@
 // Replies that are the member's are kept under the member's scope and go when the member does.
 
 import type { KeptBackend, KeptEntry } from '../platform/ports';
+import { indexedDbKeptBackend } from '../platform/web/keptStore';
 
 export type { KeptBackend, KeptEntry } from '../platform/ports';
 
 type ServiceReply = KeptEntry['reply'];
 
-export { keptKey, memberScope, SHARED_SCOPE, type KeptKind } from './keptScope';
-import { MEMBER_PREFIX, type KeptStore } from './keptScope';
+export { keptKey, type KeptKind } from './keptScope';
+import type { KeptStore } from './keptScope';
+
+export const SHARED_SCOPE = 'shared';
+export const MEMBER_PREFIX = 'member:';
+
+/**
+ * The member's scope: a digest of the token, so the token itself is not written a second time,
+ * and two members never share entries. An empty token has no scope.
+ */
+export function memberScope(token: string): string | null {
+  if (token === '') return null;
+  // FNV-1a over the token's UTF-16 units.
+  let h = 0x811c9dc5;
+  for (let i = 0; i < token.length; i++) h = Math.imul(h ^ token.charCodeAt(i), 0x01000193) >>> 0;
+  return MEMBER_PREFIX + h.toString(16).padStart(8, '0');
+}
 
 export interface KeptRepliesOptions {
   /** At most this many replies are kept; the oldest go first. */
@@ -20,6 +36,11 @@ export interface KeptRepliesOptions {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Everyone's replies in one scope; a member's under the digest of the member's token. */
+function scopeOf(owner: string): string {
+  return owner === '' ? SHARED_SCOPE : (memberScope(owner) as string);
+}
 
 /**
  * The kept replies. Every operation waits for the ones before it, so a removal at logout is never
@@ -47,8 +68,9 @@ export class KeptReplies implements KeptStore {
     return next;
   }
 
-  /** Keeps `reply` as the answer to `key` in `scope`, then trims the store to its bounds. */
-  keep(key: string, scope: string, reply: ServiceReply): Promise<void> {
+  /** Keeps `reply` as `owner`'s answer to `key`, then trims the store to its bounds. */
+  keep(key: string, owner: string, reply: ServiceReply): Promise<void> {
+    const scope = scopeOf(owner);
     return this.run(async () => {
       const at = this.now();
       await this.backend.put({ key: scope + ' ' + key, scope, at, reply });
@@ -60,8 +82,9 @@ export class KeptReplies implements KeptStore {
     }, undefined);
   }
 
-  /** The kept answer to `key` in `scope`, unless it is too old. */
-  read(key: string, scope: string): Promise<ServiceReply | null> {
+  /** `owner`'s kept answer to `key`, unless it is too old. */
+  read(key: string, owner: string): Promise<ServiceReply | null> {
+    const scope = scopeOf(owner);
     return this.run(async () => {
       const entry = await this.backend.get(scope + ' ' + key);
       if (!entry || entry.scope !== scope) return null;
@@ -99,4 +122,9 @@ export function memoryKeptBackend(): KeptBackend & { entries: Map<string, KeptEn
     delete: async (keys) => keys.forEach((k) => entries.delete(k)),
     all: async () => [...entries.values()].map(copy),
   };
+}
+
+/** The device's store of kept replies, in IndexedDB: what the app loads with its first use. */
+export function keptOnDevice(): KeptStore {
+  return new KeptReplies(indexedDbKeptBackend());
 }

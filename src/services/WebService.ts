@@ -1,7 +1,7 @@
 // The one road to the chain's back end: the call gate, the eight identity headers and the `d` envelope.
 
 import { SERVICE_HEADER, type ArgsOf, type MethodName, type ReplyOf, type ServiceHeader } from '../contract';
-import { keptKey, memberScope, SHARED_SCOPE, type KeptKind, type KeptStore } from './keptScope';
+import { keptKey, type KeptKind, type KeptStore } from './keptScope';
 
 export interface ServiceReply<T = unknown> {
   d: T;
@@ -243,12 +243,13 @@ export class WebService {
     };
     const keep = options.keep;
     const key = keep ? keptKey(method, body) : '';
-    const scopeOf = (memberToken: string) => (keep === 'member' ? memberScope(memberToken) : SHARED_SCOPE);
+    // Whose the reply is: the member's token, or everyone's (''); a member's read without a member has none.
+    const ownerOf = (memberToken: string) => (keep !== 'member' ? '' : memberToken === '' ? null : memberToken);
     /** Without the back end: the kept reply, if there is one, else the failure. */
     const fromDevice = (reason: FailureReason) => {
-      const scope = scopeOf(this.AuthMember);
-      if (!this.kept || scope === null) return fail(reason);
-      void this.kept.read(key, scope).then((kept) => {
+      const owner = ownerOf(this.AuthMember);
+      if (!this.kept || owner === null) return fail(reason);
+      void this.kept.read(key, owner).then((kept) => {
         if (!kept) return fail(reason);
         this.onAnsweredFrom(true);
         run(kept);
@@ -283,8 +284,8 @@ export class WebService {
         if (keep) this.onAnsweredFrom(false);
         if (!run(reply) || !copy || !this.kept || reply.d === null || reply.d === undefined) return;
         // A member's reply that comes after the member left (logout) is not kept for anyone.
-        const scope = scopeOf(member);
-        if (scope !== null && member === this.AuthMember) void this.kept.keep(key, scope, copy);
+        const owner = ownerOf(member);
+        if (owner !== null && member === this.AuthMember) void this.kept.keep(key, owner, copy);
       });
     }, GATE_PERIOD_MS);
   }
