@@ -64,7 +64,7 @@ describe('the address book', () => {
 
     // The flat number is still missing: "Kaydet" does nothing.
     await page.getByRole('button', { name: 'Kaydet' }).click();
-    await field(page, 'Darie No').fill('3');
+    await field(page, 'Daire No').fill('3');
     await page.getByRole('button', { name: 'Kaydet' }).click();
 
     await waitForHash(page, '#/app/AddressList');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SERVICE_PATH } from '../simulator/server';
-import { startShop, type Shop } from './harness';
+import { PHONE, startShop, type Shop } from './harness';
 
 let shop: Shop;
 
@@ -142,6 +142,57 @@ describe('navigation in the browser', () => {
       'ayse@zarvik.test',
     ]);
     expect(new URL(page.url()).hash).toBe('#/app/Login');
+  });
+
+  it("names the screen and shows the busy indicator at once while its page's code is on its way", async () => {
+    const page = await shop.openApp('/app/home');
+    await titleBar(page).getByRole('img', { name: 'Zarvik' }).waitFor();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/Basket-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await titleBar(page).getByRole('button', { name: 'Sepetim' }).click();
+    await titleBar(page).locator('h1').getByText('Sepetim').waitFor();
+    await page.getByRole('progressbar', { name: 'Yükleniyor' }).waitFor();
+    expect(new URL(page.url()).hash).toBe('#/app/home');
+    release();
+    await waitForHash(page, '#/app/Basket');
+    await page.getByRole('progressbar', { name: 'Yükleniyor' }).waitFor({ state: 'detached', timeout: 30000 });
+    await expect.poll(() => titleBar(page).locator('h1').innerText()).toBe('Sepetim');
+  });
+
+  it('closes the side menu on any navigation and on Escape', async () => {
+    const page = await shop.openApp('/app/home');
+    const menuButton = titleBar(page).getByRole('button', { name: 'Menü' });
+    await openFromMenu(page, 'Sepetim');
+    await waitForHash(page, '#/app/Basket');
+    for (const leave of [
+      () => page.goto(`${shop.url}/#/app/Login`),
+      () => page.goBack(),
+      () => page.keyboard.press('Escape'),
+    ]) {
+      await menuButton.click();
+      await sideMenu(page).waitFor();
+      await leave();
+      await sideMenu(page).waitFor({ state: 'hidden' });
+    }
+  });
+
+  it("keeps a phone's width, centred, on a tablet: title bar, screen and side menu", async () => {
+    const context = await shop.browser.newContext({ ...PHONE, viewport: { width: 768, height: 1024 } });
+    const page = await context.newPage();
+    await page.goto(`${shop.url}/#/app/ProductDepartment`);
+    await page.getByRole('button', { name: /Burger\s*Menüler/ }).waitFor();
+    const column = { x: (768 - 600) / 2, width: 600 };
+    for (const part of [titleBar(page), page.locator('.screen').last()]) {
+      expect(await part.boundingBox()).toMatchObject(column);
+    }
+    await titleBar(page).getByRole('button', { name: 'Menü' }).click();
+    await sideMenu(page).waitFor();
+    await expect.poll(async () => (await sideMenu(page).boundingBox())?.x).toBe(column.x);
+    await context.close();
   });
 
   // Last in this file: it wipes the shop.

@@ -58,7 +58,9 @@ describe('live support', () => {
     expect(await lines(page).first().innerText()).toMatch(/\d{1,2}:\d{1,2}$/);
     await expect.poll(() => titleBar(page).getByRole('button').allInnerTexts()).toEqual(['Bitir']);
 
-    // Until a fetch has opened the chat, "Gönder" sends nothing and the text stays.
+    // Until a fetch has opened the chat, "Gönder" sends nothing and the text stays; a hint says why.
+    const hint = page.getByText('Temsilci bekleniyor…');
+    await hint.waitFor();
     const field = page.getByPlaceholder('Mesajınızı Giriniz');
     await field.fill('Merhaba');
     await page.getByRole('button', { name: 'Gönder' }).click();
@@ -68,6 +70,7 @@ describe('live support', () => {
 
     await untilMoreLines(page, 1);
     await expect.poll(() => lines(page).nth(1).innerText()).toContain('"Siparişim gecikti" konusunda');
+    await hint.waitFor({ state: 'detached' });
     expect(await lines(page).nth(1).getAttribute('class')).toContain('you');
 
     await page.getByRole('button', { name: 'Gönder' }).click();

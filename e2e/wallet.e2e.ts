@@ -73,6 +73,12 @@ describe('stored cards', () => {
 
     // The phone has a wallet account not linked to Zarvik yet: the link question.
     await dialog(page).getByText('MasterPass Hesabınız Bulundu').waitFor({ timeout: 20000 });
+    // The question's heading in the confirm style's red.
+    expect(
+      await dialog(page)
+        .getByText('MasterPass Hesabınız Bulundu')
+        .evaluate((b) => getComputedStyle(b).color),
+    ).toBe('rgb(204, 0, 0)');
     await page.getByText('Hiç kayıtlı kredi kartınız yok.').waitFor();
     before = (await mails()).length;
     await dialog(page).getByRole('button', { name: 'Evet' }).click();

@@ -8,7 +8,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startChildSimulator, type ChildSimulator } from './testing/child';
-import { basketAddition } from './testing/client';
+import { basketAddition, registration } from './testing/client';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount';
 import { SERVICE_PATH } from './server';
 import type { ParameterEntry } from '../src/contract/wallet';
@@ -50,17 +50,6 @@ async function authenticate(url: string): Promise<string> {
 }
 
 const addition = (pNote: string) => basketAddition({ pNote });
-
-const registration = (email: string) => ({
-  Name: 'Deneme',
-  Surname: 'Üye',
-  EMail: email,
-  BDDay: 0,
-  BDMonth: 0,
-  BDYear: 0,
-  Sex: '',
-  Password: 'gizli123',
-});
 
 interface Answered {
   lines: Array<{ appToken: string; note: string }>;
@@ -205,7 +194,10 @@ function writeUntilGone(sim: ChildSimulator, round: number, answered: Answered, 
 
 describe('a crash during writes', () => {
   it('loses no answered change', async () => {
-    let sim = await startChildSimulator({ dataDir: dir, fresh: true });
+    // Every client of this test is this machine, and it registers far more members than one
+    // address may: the limits per address are not what it is about.
+    const unlimitedClients = ['127.0.0.1'];
+    let sim = await startChildSimulator({ dataDir: dir, fresh: true, unlimitedClients });
     let ordersPlaced = 0;
     try {
       for (let round = 1; round <= ROUNDS; round++) {
@@ -220,6 +212,12 @@ describe('a crash during writes', () => {
           ).json()
         ).token as string;
         if (round === 1) await verifyPhone(sim.url, appToken, memberToken);
+        // The orders of earlier rounds are delivered, so the ones under way stay below their cap.
+        await fetch(`${sim.url}/__sim/sales/age`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'ayse@zarvik.test', minutes: 60 }),
+        });
         const answered: Answered = {
           lines: [],
           members: [],
@@ -237,7 +235,7 @@ describe('a crash during writes', () => {
         await sim.kill();
         await writers.stopped();
 
-        sim = await startChildSimulator({ dataDir: dir });
+        sim = await startChildSimulator({ dataDir: dir, unlimitedClients });
         const notesBySession = new Map<string, Set<string>>();
         for (const token of new Set(answered.lines.map((l) => l.appToken))) {
           const basket = await call(sim.url, 'GetBasketV3', {}, token);

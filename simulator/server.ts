@@ -9,7 +9,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { Store } from './backend/store';
-import { dispatch, type RequestRecord } from './backend/dispatch';
+import { dispatch, replyText, type RequestRecord } from './backend/dispatch';
 import type { SimRuntime, UpdateState } from './backend/registry';
 import { allMethods } from './backend/methods';
 import { readUpload } from './backend/uploads';
@@ -50,6 +50,12 @@ export interface SimulatorOptions {
   walletAddress?: string;
   /** Time for a request's headers and body to arrive; default 15 s. */
   requestTimeoutMs?: number;
+  /**
+   * Client addresses that the limits per client address (codes asked, new members, wrong
+   * passwords, reminders) do not count. Empty by default: every address counts, loopback too.
+   * Only tests that stand in for many clients from one machine set it.
+   */
+  unlimitedClients?: string[];
 }
 
 export interface SimulatorHandle {
@@ -106,7 +112,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   });
   const now = opts.now ?? (() => new Date());
   const initialUpdate = opts.update ?? 'none';
-  const sim: SimRuntime = { update: initialUpdate, support: opts.support ?? 'schedule' };
+  const sim: SimRuntime = {
+    update: initialUpdate,
+    support: opts.support ?? 'schedule',
+    unlimitedClients: opts.unlimitedClients ?? [],
+  };
   const walletPort = opts.walletPort ?? 8084;
   const requests: RequestRecord[] = [];
   const analytics: AnalyticsReport[] = [];
@@ -165,8 +175,10 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       typeof request.body === 'string' ? request.body : undefined,
       headerRecord(request.headers),
       originOf(request.headers.host),
+      request.socket.remoteAddress,
     );
-    return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
+    const { status, text } = replyText(request.params.method, result);
+    return reply.code(status).type('application/json; charset=utf-8').send(text);
   });
 
   app.get<{ Params: { file: string } }>('/Content/Uploads/:file', async (request, reply) => {

@@ -40,6 +40,12 @@ export interface DispatchResult {
   body: unknown;
 }
 
+/**
+ * No reply of the back end is larger. The lists that members fill are capped well below it (100
+ * orders, 100 basket lines, ...); a reply that still grew past it is a fault, answered 500.
+ */
+export const MAX_REPLY_BYTES = 1024 * 1024;
+
 const AUTH_METHOD = 'AuthenticateServiceV3';
 const MAX_LOG = 1000;
 
@@ -54,12 +60,27 @@ function record(env: DispatchEnv, method: string, headers: Record<string, string
   if (env.log.length > MAX_LOG) env.log.splice(0, env.log.length - MAX_LOG);
 }
 
+/** The reply as the JSON text to send, or a 500 in its place when it is larger than it may be. */
+export function replyText(method: string, result: DispatchResult): { status: number; text: string } {
+  const text = JSON.stringify(result.body);
+  // A character takes at most three bytes in UTF-8, so only a long text needs counting.
+  if (text.length * 3 <= MAX_REPLY_BYTES || Buffer.byteLength(text) <= MAX_REPLY_BYTES) {
+    return { status: result.status, text };
+  }
+  console.error(`Simülatör: ${method} yanıtı ${Buffer.byteLength(text)} bayt, sınır ${MAX_REPLY_BYTES}`);
+  return {
+    status: 500,
+    text: JSON.stringify({ Message: `${method}: yanıt çok büyük (en fazla ${MAX_REPLY_BYTES / (1024 * 1024)} MB)` }),
+  };
+}
+
 export async function dispatch(
   env: DispatchEnv,
   method: string,
   rawBody: string | undefined,
   headers: Record<string, string>,
   origin: string,
+  clientAddress = '',
 ): Promise<DispatchResult> {
   record(env, method, headers);
 
@@ -104,6 +125,7 @@ export async function dispatch(
       headers,
       now: env.now,
       origin,
+      client: env.sim.unlimitedClients?.includes(clientAddress) ? null : clientAddress || 'unknown',
       sim: env.sim,
     };
   };

@@ -49,6 +49,8 @@ export interface SimRuntime {
   support?: 'schedule' | 'open' | 'closed';
   /** The wallet address the back end hands out (the one the app was built with). */
   walletAddress?: string;
+  /** Client addresses that the per-address limits leave uncounted (see `SimulatorOptions`). */
+  unlimitedClients?: readonly string[];
 }
 
 export interface CallContext {
@@ -63,6 +65,11 @@ export interface CallContext {
   now(): Date;
   /** Origin of the simulator as the app reached it, e.g. http://127.0.0.1:8080. */
   origin: string;
+  /**
+   * The address the call came from, for the limits per client address; null for an address the
+   * simulator was started not to count (`unlimitedClients`).
+   */
+  client: string | null;
   sim: SimRuntime;
 }
 

@@ -79,6 +79,7 @@ export class Table<Row, L extends string = string> {
     put: Database.Statement;
     del: Database.Statement;
     listBy: Database.Statement;
+    newestBy: Database.Statement;
     countBy: Database.Statement;
     deleteBy: Database.Statement;
     trimBy: Database.Statement;
@@ -87,6 +88,7 @@ export class Table<Row, L extends string = string> {
     maxKey: Database.Statement;
     find: Record<string, Database.Statement>;
     listWhere: Record<string, Database.Statement>;
+    newestWhere: Record<string, Database.Statement>;
   };
 
   constructor(
@@ -118,6 +120,7 @@ export class Table<Row, L extends string = string> {
       ),
       del: db.prepare(`DELETE FROM ${t} WHERE k = ?`),
       listBy: db.prepare(`SELECT data FROM ${t} WHERE o = ? ORDER BY rowid`),
+      newestBy: db.prepare(`SELECT data FROM ${t} WHERE o = ? ORDER BY rowid DESC LIMIT ?`),
       countBy: db.prepare(`SELECT count(*) AS n FROM ${t} WHERE o = ?`),
       deleteBy: db.prepare(`DELETE FROM ${t} WHERE o = ?`),
       trimBy: db.prepare(
@@ -131,6 +134,12 @@ export class Table<Row, L extends string = string> {
       ),
       listWhere: Object.fromEntries(
         this.lookupNames.map((l) => [l, db.prepare(`SELECT data FROM ${t} WHERE l_${l} = ? ORDER BY rowid`)]),
+      ),
+      newestWhere: Object.fromEntries(
+        this.lookupNames.map((l) => [
+          l,
+          db.prepare(`SELECT data FROM ${t} WHERE l_${l} = ? ORDER BY rowid DESC LIMIT ?`),
+        ]),
       ),
     };
     // A lookup added to a table that already holds rows is filled in once.
@@ -166,6 +175,11 @@ export class Table<Row, L extends string = string> {
     return this.parseAll(this.stmt.listBy.all(owner));
   }
 
+  /** The owner's `limit` newest rows (last put first), however many the owner holds. */
+  newestBy(owner: Key, limit: number): Row[] {
+    return this.parseAll(this.stmt.newestBy.all(owner, limit));
+  }
+
   countBy(owner: Key): number {
     return (this.stmt.countBy.get(owner) as { n: number }).n;
   }
@@ -182,6 +196,11 @@ export class Table<Row, L extends string = string> {
   /** The first row whose lookup `name` has this value. */
   findBy(name: L, value: Key): Row | null {
     return this.parse(this.stmt.find[name].get(value) as RawRow | undefined);
+  }
+
+  /** The `limit` newest rows (last put first) whose lookup `name` has `value`. */
+  newestWhere(name: L, value: Key, limit: number): Row[] {
+    return this.parseAll(this.stmt.newestWhere[name].all(value, limit));
   }
 
   listWhere(name: L, value: Key): Row[] {

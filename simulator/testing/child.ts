@@ -2,8 +2,9 @@
 // share its event loop: `startChildSimulator({ dataDir })` starts it on free loopback ports with
 // its state in `dataDir`, and `kill()` ends it as a crash would (SIGKILL).
 //
-// Run directly (`node --import tsx simulator/testing/child.ts <dataDir> [--fresh]`), it starts the
-// simulator and prints one line of JSON with its address.
+// Run directly (`node --import tsx simulator/testing/child.ts <dataDir> [--fresh]
+// [--unlimited-clients=127.0.0.1,...]`), it starts the simulator and prints one line of JSON with
+// its address.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
@@ -22,9 +23,15 @@ export interface ChildSimulator {
   stop(): Promise<void>;
 }
 
-export function startChildSimulator(opts: { dataDir: string; fresh?: boolean }): Promise<ChildSimulator> {
+export function startChildSimulator(opts: {
+  dataDir: string;
+  fresh?: boolean;
+  /** See `SimulatorOptions.unlimitedClients`. */
+  unlimitedClients?: string[];
+}): Promise<ChildSimulator> {
   const args = ['--import', 'tsx', resolve(HERE, 'child.ts'), opts.dataDir];
   if (opts.fresh) args.push('--fresh');
+  if (opts.unlimitedClients?.length) args.push(`--unlimited-clients=${opts.unlimitedClients.join(',')}`);
   const child: ChildProcess = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const end = async (signal: NodeJS.Signals) => {
@@ -57,6 +64,10 @@ if (isMain) {
     fresh: process.argv.includes('--fresh'),
     dataDir,
     distDir: 'simulator/testing/no-dist',
+    unlimitedClients: process.argv
+      .find((a) => a.startsWith('--unlimited-clients='))
+      ?.slice('--unlimited-clients='.length)
+      .split(','),
   });
   console.log(JSON.stringify({ url: sim.url, walletUrl: sim.walletUrl }));
   const stop = () => void sim.close().then(() => process.exit(0));

@@ -1,5 +1,6 @@
 // A small HTTP client for tests that talk to a running simulator.
 
+import { request, Agent } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { AddToBasketArgs } from '../../src/contract/basket';
 import { serviceAccount } from '../backend/methods/session';
@@ -16,7 +17,16 @@ export class SimClient {
   appToken = '';
   memberToken = '';
 
-  constructor(readonly sim: SimulatorHandle) {}
+  private agent: Agent | null = null;
+
+  /**
+   * `from`: the loopback address to call from (127.0.0.2, ...), so that a test can stand in for
+   * several client addresses; the simulator still listens on 127.0.0.1 only.
+   */
+  constructor(
+    readonly sim: SimulatorHandle,
+    readonly from?: string,
+  ) {}
 
   get url(): string {
     return this.sim.url;
@@ -41,15 +51,41 @@ export class SimClient {
   }
 
   async raw(path: string, init: RequestInit = {}): Promise<CallResult> {
-    const response = await fetch(this.url + path, init);
-    const text = await response.text();
+    const { status, text } = this.from
+      ? await this.fromAddress(path, init)
+      : await fetch(this.url + path, init).then(async (r) => ({ status: r.status, text: await r.text() }));
     let body: unknown = text;
     try {
       body = JSON.parse(text);
     } catch {
       // not JSON: the text itself
     }
-    return { status: response.status, body };
+    return { status, body };
+  }
+
+  private fromAddress(path: string, init: RequestInit): Promise<{ status: number; text: string }> {
+    this.agent ??= new Agent({ keepAlive: true, localAddress: this.from } as ConstructorParameters<typeof Agent>[0]);
+    const url = new URL(this.url + path);
+    const body = typeof init.body === 'string' ? init.body : undefined;
+    return new Promise((resolve, reject) => {
+      const req = request(
+        url,
+        { method: init.method ?? 'GET', headers: init.headers as Record<string, string>, agent: this.agent! },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  /** Ends the kept-alive connections of a client made with `from`. */
+  close(): void {
+    this.agent?.destroy();
   }
 
   async post(path: string, body: unknown): Promise<CallResult> {
@@ -127,6 +163,20 @@ export function basketAddition(overrides: Partial<AddToBasketArgs> = {}): AddToB
     basketId: '0',
     aromaId: 0,
     ...overrides,
+  };
+}
+
+/** The "MemberRegister" arguments of a new member "Deneme Üye" with the password "gizli123". */
+export function registration(email: string) {
+  return {
+    Name: 'Deneme',
+    Surname: 'Üye',
+    EMail: email,
+    BDDay: 0,
+    BDMonth: 0,
+    BDYear: 0,
+    Sex: '',
+    Password: 'gizli123',
   };
 }
 

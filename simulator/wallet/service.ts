@@ -6,6 +6,8 @@
 import type { Store } from '../backend/store';
 import { sendMail } from '../outbox';
 import { decryptField } from './decrypt';
+import { storedText } from '../backend/storedText';
+import { codesLocked, countRightCode, countWrongCode } from './codeLimits';
 import {
   accountOf,
   digest,
@@ -65,6 +67,11 @@ const FAULTS = {
   amount: () => fault('1301', 'İşlem tutarı geçersiz.'),
   wrongCode: () => fault('1201', 'Girdiğiniz şifre hatalı. Lütfen tekrar deneyin.'),
   attempts: () => fault('1202', 'Şifre deneme hakkınız doldu. Lütfen işlemi yeniden başlatın.'),
+  locked: (minutes: number) =>
+    fault(
+      '1204',
+      `Çok fazla hatalı şifre girildi. Masterpass hesabınız güvenliğiniz için ${minutes} dakika işlem yapamaz; lütfen daha sonra tekrar deneyin.`,
+    ),
   expired: () => fault('1203', 'İşlemin süresi doldu. Lütfen işlemi yeniden başlatın.'),
   noOtpService: () => fault('E000005', 'Bankanız tek kullanımlık şifre servisini sağlamıyor.'),
   unavailable: () => fault('1401', 'Bu işlem bu üye işyerinde kullanılamıyor.'),
@@ -182,6 +189,12 @@ export class WalletService {
     }
   }
 
+  /** The refusal of an account locked by wrong codes, or null. */
+  private locked(msisdn: string): Outcome | null {
+    const minutes = codesLocked(this.store, msisdn, this.nowMs());
+    return minutes === null ? null : FAULTS.locked(minutes);
+  }
+
   /** The issued token for `operations`, used up by this request, with the phone it was issued for. */
   private token(body: Fields, operations: string[], phoneField = 'msisdn'): IssuedToken | null {
     const issued = takeToken(this.store, body.token, this.nowMs());
@@ -214,6 +227,8 @@ export class WalletService {
   private link(body: Fields): Outcome {
     const issued = this.token(body, ['linkCardToClientform']);
     if (!issued) return FAULTS.token();
+    const locked = this.locked(issued.msisdn);
+    if (locked) return locked;
     const account = accountOf(this.store, issued.msisdn);
     if (!account) return FAULTS.noAccount();
     if (account.linked) return FAULTS.alreadyLinked();
@@ -231,7 +246,7 @@ export class WalletService {
     if (pan === null || !/^\d{15,16}$/.test(pan) || !luhnValid(pan)) return FAULTS.pan();
     const expiry = text(body.expiryDate);
     if (!expiryValid(expiry, this.env.now())) return FAULTS.expiry();
-    const name = text(body.accountAliasName).trim();
+    const name = storedText(text(body.accountAliasName));
     if (name.length < 2 || name.length > 40) return FAULTS.request('kart adı');
     if (account?.cards.some((c) => c.name === name)) return FAULTS.nameTaken();
     if (account && account.cards.length >= MAX_CARDS) return FAULTS.tooMany();
@@ -241,6 +256,8 @@ export class WalletService {
   private register(body: Fields): Outcome {
     const issued = this.token(body, ['registerForm']);
     if (!issued) return FAULTS.token();
+    const locked = this.locked(issued.msisdn);
+    if (locked) return locked;
     const account = accountOf(this.store, issued.msisdn);
     if (account && !account.linked) return FAULTS.notLinked();
     const card = this.newCard(body, account);
@@ -273,6 +290,8 @@ export class WalletService {
   private purchase(body: Fields): Outcome {
     const issued = this.token(body, ['purchase']);
     if (!issued) return FAULTS.token();
+    const locked = this.locked(issued.msisdn);
+    if (locked) return locked;
     const order = this.order(body, issued);
     if ('code' in order) return order;
     const account = accountOf(this.store, issued.msisdn);
@@ -294,6 +313,8 @@ export class WalletService {
   private purchaseAndRegister(body: Fields): Outcome {
     const issued = this.token(body, ['purchase']);
     if (!issued) return FAULTS.token();
+    const locked = this.locked(issued.msisdn);
+    if (locked) return locked;
     const order = this.order(body, issued);
     if ('code' in order) return order;
     const account = accountOf(this.store, issued.msisdn);
@@ -312,10 +333,21 @@ export class WalletService {
     const issued = takeToken(this.store, body.token, this.nowMs());
     if (!issued || !operations.includes(issued.operation)) return FAULTS.token();
     if (!pending || pending.memberId !== issued.memberId) return FAULTS.expired();
+    // While the account is locked no code is checked, not even a right one of an earlier transaction.
+    const locked = this.locked(pending.msisdn);
+    if (locked) {
+      dropPending(this.store, reference);
+      return locked;
+    }
     const step = pending.steps[0];
     // The wallet PIN comes encrypted; the bank's one-time password as typed.
     const code = step === 'mpin' ? decryptField(body.validationCode) : text(body.validationCode);
     if (code === null || digest(code) !== pending.codeDigest) {
+      const lockedNow = countWrongCode(this.store, pending.msisdn, this.nowMs());
+      if (lockedNow !== null) {
+        dropPending(this.store, reference);
+        return FAULTS.locked(lockedNow);
+      }
       pending.attempts += 1;
       if (pending.attempts >= MAX_CODE_ATTEMPTS) {
         dropPending(this.store, reference);
@@ -325,6 +357,7 @@ export class WalletService {
       return { ...FAULTS.wrongCode(), faultToken: reference };
     }
     dropPending(this.store, reference);
+    countRightCode(this.store, pending.msisdn);
     return this.proceed({ ...pending, steps: pending.steps.slice(1) });
   }
 

@@ -23,6 +23,7 @@ import { shellBackKey } from './backKey';
 import { createModalRegistry } from './modals';
 import { loadLaterIcons } from './laterIcons';
 import { Navigator } from './Navigator';
+import { closeSideMenuOnLeave } from './sideMenu';
 import { platformReadySteps } from './platformReady';
 import { hashAddressBar, Router } from './router';
 import { buildRoutes, DEFAULT_ROUTE } from './routes';
@@ -95,6 +96,7 @@ if (ports.webBackKey) {
 const router = new Router(buildRoutes(), hashAddressBar(), DEFAULT_ROUTE);
 // A page whose code cannot load (no connection) gives the connection alert; the app stays put.
 const navigator = new Navigator(router, { onPageLoadFailure: () => failure.connectionLost() });
+closeSideMenuOnLeave(menu, router, document);
 
 // A tapped notification and a link into the app open their screen once the app has started.
 const openings = createOpenings(navigator, settings.linkHost);

@@ -84,6 +84,28 @@ describe('router', () => {
     expect(router.current.name).toBe('List');
   });
 
+  it('names the screen whose page code is on its way, until it is shown, fails or is overtaken', async () => {
+    const slow = deferred<unknown>();
+    const failing = deferred<unknown>();
+    const { router } = setup('/app/home', { Detail: () => slow.promise, List: () => failing.promise });
+    await router.start();
+    expect(router.opening.meta).toBeNull();
+    const detail = router.replace({ name: 'Detail', params: { ID: '1', BID: '0' } });
+    expect(router.opening.meta).toEqual({ title: 'Detail' });
+    slow.resolve({ default: page('Detail') });
+    await detail;
+    expect(router.opening.meta).toBeNull();
+    // A page already loaded opens at once: nothing to name meanwhile.
+    const again = router.replace({ name: 'Detail', params: { ID: '2', BID: '0' } });
+    expect(router.opening.meta).toBeNull();
+    await again;
+    const list = router.replace({ name: 'List', params: { ID: '5' } });
+    expect(router.opening.meta).toEqual({ title: 'List' });
+    failing.reject(new TypeError('Failed to fetch'));
+    await expect(list).rejects.toThrow();
+    expect(router.opening.meta).toBeNull();
+  });
+
   it('reports a page that cannot load, stays where it was, and loads it on a later try', async () => {
     let tries = 0;
     const loader = () =>

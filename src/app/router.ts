@@ -107,6 +107,11 @@ export class Router {
     meta: {},
     component: null,
   });
+  /**
+   * The screen whose page code is on its way (its route's meta), or null: the frame shows its
+   * title and the busy indicator at once, rather than nothing until the code has come.
+   */
+  readonly opening = shallowReactive<{ meta: Record<string, unknown> | null }>({ meta: null });
   private readonly matchers: Matcher[];
   private readonly shownListeners: Array<(to: ShownRoute) => void> = [];
   private readonly errorListeners: Array<(error: unknown) => void> = [];
@@ -179,10 +184,12 @@ export class Router {
     const params: Record<string, string> = {};
     for (const k of matcher.keys) params[k] = String(target.params?.[k] ?? '');
     let component: Component;
+    this.opening.meta = matcher.loaded ? null : matcher.route.meta;
     try {
       component = matcher.loaded ?? (await this.load(matcher));
     } catch (error) {
       if (serial !== this.serial) return CANCELLED;
+      this.opening.meta = null;
       // An address typed or followed outside the app already shows the screen that could not
       // load: it goes back to the one still shown.
       if (this.current.fullPath !== '') {
@@ -193,6 +200,7 @@ export class Router {
       throw error;
     }
     if (serial !== this.serial) return CANCELLED;
+    this.opening.meta = null;
     const fullPath = matcher.route.path
       .split('/')
       .map((part) => (part.startsWith(':') ? encodeURIComponent(params[part.slice(1)]) : part))
@@ -222,4 +230,9 @@ export class Router {
 /** The shown route; undefined where no router is installed (a page mounted alone in a test). */
 export function useRoute(): ShownRoute | undefined {
   return inject(ROUTER, null)?.current;
+}
+
+/** The screen whose page code is on its way, as `Router.opening`; undefined without a router. */
+export function useOpening(): Router['opening'] | undefined {
+  return inject(ROUTER, null)?.opening;
 }

@@ -53,6 +53,8 @@ export function nested(r: {
   token?: string;
   status?: string;
   cards?: unknown[] | null;
+  /** `ListItems` as the wallet wrote it, instead of one made from `cards`. */
+  listItems?: unknown;
 }): string {
   return JSON.stringify({
     Data: {
@@ -65,7 +67,11 @@ export function nested(r: {
             TransactionBody: {
               Token: r.token ?? '',
               AccountStatus: r.status ?? '',
-              ...(r.cards === null || r.cards === undefined ? {} : { ListItems: { ListItem: r.cards } }),
+              ...(r.listItems !== undefined
+                ? { ListItems: r.listItems }
+                : r.cards === null || r.cards === undefined
+                  ? {}
+                  : { ListItems: { ListItem: r.cards } }),
             },
           },
         },

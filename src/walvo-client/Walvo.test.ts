@@ -304,7 +304,9 @@ describe('Walvo: replies', () => {
       { cards: [{ Name: 'Kart', Value1: '5406 67** **** 5403' }] },
     ],
     ['ListItems null: no cards', reply(null, { ListItems: null }), {}],
-    ['ListItems without entries: an empty list', reply(null, { ListItems: {} }), { cards: [] }],
+    ['ListItems without a ListItem: no cards', reply(null, { ListItems: {} }), {}],
+    ['ListItem null: no cards', reply(null, { ListItems: { ListItem: null } }), {}],
+    ['ListItem an empty list: an empty list', reply(null, { ListItems: { ListItem: [] } }), { cards: [] }],
     [
       'a single entry not in a list',
       reply(null, { ListItems: { ListItem: { Name: 'Tek' } } }),

@@ -242,8 +242,9 @@ export class Walvo {
     } else {
       setText(reply, 'token', member(transaction, 'Token'));
     }
-    const items = member(transaction, 'ListItems');
-    if (items !== undefined && items !== null) reply.cards = cardsOf(member(items, 'ListItem'));
+    // A listing without entries is no card list at all: the screens then offer the new card at once.
+    const items = member(member(transaction, 'ListItems'), 'ListItem');
+    if (items !== undefined && items !== null) reply.cards = cardsOf(items);
     return reply;
   }
 }
@@ -261,7 +262,7 @@ function setText(reply: MappedReply, key: Exclude<keyof MappedReply, 'cards'>, v
   if (value !== undefined && value !== null) reply[key] = String(value);
 }
 
-/** The wallet lists one card as a bare entry and none as an absent one; screens always get a list. */
+/** The wallet lists one card as a bare entry rather than a list of one. */
 function cardsOf(items: unknown): WalletCard[] {
   if (Array.isArray(items)) return items.filter((c): c is WalletCard => typeof c === 'object' && c !== null);
   if (typeof items === 'object' && items !== null) return [items as WalletCard];

@@ -38,7 +38,11 @@ interface PendingRow {
   pending: PendingCode;
 }
 
-const VERIFIED = defineTable<VerifiedRow>({ name: 'walletPhones', key: (r) => r.memberId });
+const VERIFIED = defineTable<VerifiedRow, 'gsm'>({
+  name: 'walletPhones',
+  key: (r) => r.memberId,
+  lookups: { gsm: (r) => r.gsm },
+});
 const PENDING = defineTable<PendingRow>({ name: 'walletPhoneCodes', key: (r) => r.memberId });
 
 // ---------------------------------------------------------------------------------------------
@@ -76,8 +80,15 @@ function codeDigest(memberId: number, code: string): string {
   return createHmac('sha256', CODE_KEY).update(`${memberId}:${code}`).digest('hex');
 }
 
+/** The member who holds `gsm` verified (the first one, should an older store hold it twice), or null. */
+export function phoneHolder(store: Store, gsm: string): number | null {
+  return store.table(VERIFIED).findBy('gsm', gsm)?.memberId ?? null;
+}
+
+/** The number verified for the member, while it is this member's and no one else's. */
 export function verifiedPhone(store: Store, memberId: number): string | null {
-  return store.table(VERIFIED).get(memberId)?.gsm ?? null;
+  const gsm = store.table(VERIFIED).get(memberId)?.gsm ?? null;
+  return gsm !== null && phoneHolder(store, gsm) === memberId ? gsm : null;
 }
 
 export function pendingCode(store: Store, memberId: number): PendingCode | null {

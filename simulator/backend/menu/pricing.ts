@@ -3,6 +3,7 @@
 // for "not chosen". The same function serves the price shown while configuring and the price of
 // the basket line, so the two can never disagree.
 
+import { storedText } from '../storedText';
 import {
   AROMAS,
   DRINK_UPGRADE_PER_LEVEL,
@@ -218,7 +219,8 @@ function priceOrRefuse(input: PriceInput): Extract<PriceResult, { ok: true }> {
   const aromaId = optionalId(input.aromaId, 'aroma') ?? 0;
   if (aromaId !== 0 && !(p.aromas ?? []).includes(aromaId)) refuse('Bu ürün için bu aroma yok');
 
-  const pNote = typeof input.pNote === 'string' ? input.pNote.trim().slice(0, MAX_NOTE_LENGTH) : '';
+  const pNote =
+    typeof input.pNote === 'string' ? storedText(input.pNote, { lines: true }).slice(0, MAX_NOTE_LENGTH) : '';
 
   const unitPrice = round2(
     p.Price +

@@ -2,6 +2,7 @@
 // with whether they are served at this hour. A member reaches only their own addresses; a refused
 // save or an address of someone else is answered with a false `d`, as the app expects.
 
+import { storedText } from '../storedText';
 import { defineMethods, Refusal, ServiceError, type CallContext } from '../registry';
 import { findMemberByEmail, type MemberRow } from '../members';
 import { defineTable, type Store } from '../store';
@@ -140,7 +141,7 @@ const ADDRESS_ARGS = {
 
 type AddressFields = Omit<StoredAddress, 'ID' | 'memberId' | 'Floor'>;
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
+const str = (v: unknown) => storedText(v);
 const within = (v: string, min: number, max: number) => v.length >= min && v.length <= max;
 /** A name the app looked up may be empty (its list had not arrived); when given it must fit. */
 const fits = (given: unknown, actual: string) => str(given) === '' || str(given) === actual;
@@ -158,7 +159,7 @@ function addressFields(args: Record<string, any>): AddressFields | null {
     ApartmentName: str(args.ApartmentName),
     ApartmentNumber: str(args.ApartmentNumber),
     RoomNumber: str(args.RoomNumber),
-    Direction: str(args.Direction),
+    Direction: storedText(args.Direction, { lines: true }),
   };
   const ok =
     within(fields.Name, 2, LIMITS.name) &&

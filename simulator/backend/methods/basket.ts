@@ -1,6 +1,7 @@
 // The basket: adding and replacing configured lines, reading, removing, the count, and basket
 // sharing between members (sending, the check and the answer).
 
+import { storedText } from '../storedText';
 import { defineMethods, Refusal, ServiceError } from '../registry';
 import {
   addBasketLine,
@@ -150,7 +151,7 @@ export const methods = defineMethods({
       if (!friend || (ctx.member && friend.id === ctx.member.id)) return false;
       const lines = basketLines(ctx.store, basketOwner(ctx));
       if (lines.length === 0) return false;
-      const senderName = NameSurname.trim().slice(0, MAX_SENDER_NAME) || ctx.member?.NameSurname || 'Arkadaşın';
+      const senderName = storedText(NameSurname).slice(0, MAX_SENDER_NAME) || ctx.member?.NameSurname || 'Arkadaşın';
       createShare(
         ctx.store,
         { fromMemberId: ctx.member?.id ?? null, toMemberId: friend.id, senderName, lines: copyLines(lines) },

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { basketAddition, memberClient, SimClient, startTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 import { CODE_LIFE_MS } from './checkout';
+import { MAX_OPEN_ORDERS, TOO_MANY_OPEN_ORDERS } from '../checkout/openOrders';
 
 let sim: SimulatorHandle;
 let ayse: SimClient;
@@ -200,6 +201,23 @@ describe('placing an order', () => {
     expect(reply[0]).toBe('false');
     expect(reply[2]).toContain(message);
     expect(await snapshot()).toEqual(before);
+  });
+
+  it(`a member has at most ${MAX_OPEN_ORDERS} orders under way; a cancelled or delivered one makes room`, async () => {
+    const place = async () => {
+      await fillBasket(ayse, [AYRAN]);
+      return d(ayse, 'PurchaseV3V2', order());
+    };
+    for (let i = 0; i < MAX_OPEN_ORDERS; i++) expect((await place())[0], `order ${i + 1}`).toBe('true');
+    expect(await place()).toEqual(['false', '', TOO_MANY_OPEN_ORDERS]);
+    // The refused order changed nothing: its line waits in the basket.
+    expect(await d(ayse, 'GetBasketCountV3')).toBe(1);
+    const [newest] = await d(ayse, 'MemberSalesV3', { saleId: 0, favoriteId: 0 });
+    expect(await d(ayse, 'CancelOrderV3', { code: newest.Code })).toBe(true);
+    expect((await d(ayse, 'PurchaseV3V2', order()))[0]).toBe('true');
+    expect((await place())[2]).toBe(TOO_MANY_OPEN_ORDERS);
+    offsetMs += 35 * 60_000;
+    expect((await d(ayse, 'PurchaseV3V2', order()))[0]).toBe('true');
   });
 
   it('another member cannot order to this address, and their own basket stays theirs', async () => {

@@ -30,6 +30,7 @@ import {
   keepCode,
   markVerified,
   pendingCode,
+  phoneHolder,
   pointSelection,
   setPointSelection,
   settlePoints,
@@ -37,6 +38,10 @@ import {
   verifiedPhone,
 } from '../checkout/data';
 import { openWalletPayment, type OpenPayment } from '../checkout/walletPayment';
+import { countCodeSent, countWrongCode, mayAskCode, mayCheckCode } from '../checkout/phoneLimits';
+import { TOO_MANY_TRIES } from '../limits';
+import { storedText } from '../storedText';
+import { openOrdersRefusal } from '../checkout/openOrders';
 
 export const SALE_NOTE_MAX = 500;
 /** How long a verification code can be checked, how many wrong codes it takes, how many sends an hour. */
@@ -91,6 +96,14 @@ function shownNumber(gsm: string): string {
 }
 
 const gsmResult = (Result: boolean, Message: string) => ({ Result, Message });
+
+export const NUMBER_TAKEN = 'Bu numara başka bir üyelikte doğrulanmış.';
+
+/** Whether a member other than `member` holds `gsm` verified: a number is one member's at a time. */
+function heldByAnother(ctx: CallContext, member: MemberRow, gsm: string): boolean {
+  const holder = phoneHolder(ctx.store, gsm);
+  return holder !== null && holder !== member.id;
+}
 
 export const methods = defineMethods({
   GetVirtualBonusV3: {
@@ -169,7 +182,7 @@ export const methods = defineMethods({
       }
       const refuse = (message: string) => (payment ? payment.release(message) : refused(message));
 
-      const note = args.saleNote.trim();
+      const note = storedText(args.saleNote, { lines: true });
       if (note.length > SALE_NOTE_MAX) return refuse(`Sipariş notu en fazla ${SALE_NOTE_MAX} karakter olabilir.`);
 
       const address = memberAddressRow(ctx, member, args.aid);
@@ -182,6 +195,8 @@ export const methods = defineMethods({
 
       const lines = basketLines(ctx.store, memberOwner(member.id));
       if (lines.length === 0) return refuse('Sepetinizde ürün bulunmuyor.');
+      const underWay = openOrdersRefusal(ctx.store, member.id, ctx.now());
+      if (underWay !== null) return refuse(underWay);
       const { rows } = checkoutBasket(ctx, member);
       const refusal = selectionRefusal(rows, ids, member.Bonus);
       if (refusal !== null) return refuse(refusal);
@@ -227,10 +242,13 @@ export const methods = defineMethods({
       const member = ctx.requireMember();
       const gsm = mobileNumber(GSM);
       if (!gsm) return gsmResult(false, 'Lütfen 5 ile başlayan 10 haneli cep telefonu numaranızı giriniz.');
+      if (heldByAnother(ctx, member, gsm)) return gsmResult(false, NUMBER_TAKEN);
       const now = ctx.now().getTime();
       const recent = (pendingCode(ctx.store, member.id)?.sentAt ?? []).filter((t) => now - t < 60 * 60_000);
       if (recent.length >= SENDS_PER_HOUR)
         return gsmResult(false, 'Çok fazla doğrulama kodu istediniz. Lütfen bir süre sonra tekrar deneyiniz.');
+      if (!mayAskCode(ctx, gsm, now)) return gsmResult(false, TOO_MANY_TRIES);
+      countCodeSent(ctx, gsm, now);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       keepCode(ctx.store, member.id, { gsm, code, expiresAt: now + CODE_LIFE_MS, sentAt: [...recent, now] });
       sendMail(ctx.store, {
@@ -252,12 +270,26 @@ export const methods = defineMethods({
       if (!pending || pending.digest === '') return gsmResult(false, 'Lütfen önce doğrulama kodu isteyiniz.');
       if (gsm !== pending.gsm)
         return gsmResult(false, 'Doğrulama kodu bu numaraya gönderilmedi. Lütfen yeni bir kod isteyiniz.');
-      if (ctx.now().getTime() > pending.expiresAt) {
+      const now = ctx.now().getTime();
+      if (now > pending.expiresAt) {
         spendCode(ctx.store, member.id);
         return gsmResult(false, 'Doğrulama kodunun süresi doldu. Lütfen yeni bir kod isteyiniz.');
       }
+      // Another member may have verified the number since the code went out.
+      if (heldByAnother(ctx, member, gsm)) {
+        spendCode(ctx.store, member.id);
+        return gsmResult(false, NUMBER_TAKEN);
+      }
+      if (!mayCheckCode(ctx, gsm, now)) {
+        spendCode(ctx.store, member.id);
+        return gsmResult(false, TOO_MANY_TRIES);
+      }
       if (!codeMatches(member.id, pending, ValidationCode.trim())) {
         countFailure(ctx.store, member.id, pending);
+        if (!countWrongCode(ctx, gsm, now)) {
+          spendCode(ctx.store, member.id);
+          return gsmResult(false, TOO_MANY_TRIES);
+        }
         const left = CODE_ATTEMPTS - pending.failures;
         if (left > 0) return gsmResult(false, `Doğrulama kodu hatalı. Kalan deneme hakkınız: ${left}.`);
         spendCode(ctx.store, member.id);

@@ -4,7 +4,18 @@
 import { randomInt } from 'node:crypto';
 import { isEmailAddress } from '../../../src/text/email';
 import { DEMO_FACEBOOK_PROFILE } from '../../../src/settings/demoFacebook';
-import { defineMethods, ServiceError, type CallContext } from '../registry';
+import { defineMethods, Refusal, ServiceError, type CallContext } from '../registry';
+import {
+  countNewMember,
+  countWrongPassword,
+  mayAddMember,
+  mayRemind,
+  passwordTryRefusal,
+  rightPassword,
+  takeReminder,
+} from '../accountLimits';
+import { TOO_MANY_TRIES } from '../limits';
+import { storedText } from '../storedText';
 import { memberLoggedIn } from '../hooks';
 import {
   absoluteUrl,
@@ -29,6 +40,9 @@ const TEMP_PASSWORD_MS = 24 * 60 * 60 * 1000;
 
 let dummy: Promise<string> | null = null;
 const dummyHash = () => (dummy ??= hashPassword('no member has this password'));
+
+/** What a login's preparation found: a refusal before any hashing, the matching hash, or nothing. */
+type PasswordCheck = { refused: string } | { memberId: number; hash: string } | null;
 
 function refusedLogin(message: string) {
   return { Member: null, Token: { TokenKey: '', Message: message } };
@@ -64,7 +78,7 @@ function stillMatches(row: MemberRow, hash: string | null, now: Date): boolean {
 }
 
 function cleanName(text: string): string {
-  return text.trim().split(/\s+/).filter(Boolean).join(' ');
+  return storedText(text).split(/\s+/).filter(Boolean).join(' ');
 }
 
 type Gender = MemberRow['Gender'];
@@ -161,6 +175,8 @@ function facebookLogin(ctx: CallContext, facebookId: string, emailArg: string | 
       'Bu e-posta adresi ile kayıtlı bir üyelik var. Lütfen e-posta adresiniz ve şifrenizle giriş yapın.',
     );
   }
+  if (!mayAddMember(ctx)) return refusedLogin(TOO_MANY_TRIES);
+  countNewMember(ctx);
   const demo = facebookId === DEMO_FACEBOOK_PROFILE.id;
   const row = addMember(ctx.store, {
     EMail: email,
@@ -174,9 +190,13 @@ function facebookLogin(ctx: CallContext, facebookId: string, emailArg: string | 
 export const methods = defineMethods({
   MemberLogin: {
     args: { EMail: 'string?', Password: 'string?', FacebookID: 'string|number' },
-    async prepare({ EMail, Password, FacebookID }, ctx) {
+    async prepare({ EMail, Password, FacebookID }, ctx): Promise<PasswordCheck> {
       if (facebookIdOf(FacebookID)) return null;
-      const row = typeof EMail === 'string' ? findMemberByEmail(ctx.store, EMail) : null;
+      const email = typeof EMail === 'string' ? EMail : '';
+      // A try that has to wait, or a locked account, costs no hashing.
+      const refused = passwordTryRefusal(ctx, email);
+      if (refused) return { refused };
+      const row = email ? findMemberByEmail(ctx.store, email) : null;
       const password = String(Password ?? '');
       // One message, and the same hashing work, for an unknown address and a wrong password: the
       // reply tells nobody who is a member.
@@ -187,22 +207,33 @@ export const methods = defineMethods({
       const hash = await matchingHash(row, password, ctx.now());
       return hash === null ? null : { memberId: row.id, hash };
     },
-    handler({ EMail, FacebookID }, ctx, checked: { memberId: number; hash: string } | null) {
+    handler({ EMail, FacebookID }, ctx, checked: PasswordCheck) {
       const facebookId = facebookIdOf(FacebookID);
       if (facebookId) return facebookLogin(ctx, facebookId, EMail);
+      const email = typeof EMail === 'string' ? EMail : '';
+      if (checked && 'refused' in checked) return refusedLogin(checked.refused);
+      // Asked again here, in the call's transaction: tries checked side by side before the wait
+      // began are answered with the wait, so none of them tells whether its password was right.
+      const refused = passwordTryRefusal(ctx, email);
+      if (refused) return refusedLogin(refused);
       const row = checked ? findMemberById(ctx.store, checked.memberId) : null;
-      if (!row || !checked || !stillMatches(row, checked.hash, ctx.now())) return refusedLogin(LOGIN_REFUSED);
+      if (!row || !checked || !stillMatches(row, checked.hash, ctx.now()))
+        return refusedLogin(countWrongPassword(ctx, email) ?? LOGIN_REFUSED);
+      rightPassword(ctx, email);
       return loggedIn(ctx, row);
     },
   },
 
   MemberRegister: {
     args: { ...PERSON_ARGS, Password: 'string' },
-    async prepare({ Password }) {
+    async prepare({ Password }, ctx) {
+      // A registration the address may not make costs no hashing.
+      if (!mayAddMember(ctx)) return null;
       const password = Password as string;
       return password.length >= MIN_PASSWORD && password.length <= MAX_TEXT ? hashPassword(password) : null;
     },
     handler(args, ctx, passwordHash: string | null) {
+      if (!mayAddMember(ctx)) return refusedRegistration(TOO_MANY_TRIES);
       const person = personOf(args as PersonFields, ctx.now());
       if (!person.ok) return refusedRegistration(person.message);
       const password = args.Password as string;
@@ -214,6 +245,7 @@ export const methods = defineMethods({
           'Bu e-posta adresi ile daha önce kayıt olunmuş. Giriş yapabilir ya da "Şifremi Unuttum" ile yeni şifre isteyebilirsiniz.',
         );
       }
+      countNewMember(ctx);
       const row = addMember(ctx.store, {
         EMail: person.EMail,
         NameSurname: person.NameSurname,
@@ -247,12 +279,21 @@ export const methods = defineMethods({
     args: { OldPassword: 'string', NewPassword: 'string' },
     async prepare({ OldPassword, NewPassword }, ctx) {
       const row = ctx.requireMember();
+      // The old password is as much a guess as a login's, and counts with the login's.
+      if (passwordTryRefusal(ctx, row.EMail)) return null;
       const hash = await matchingHash(row, OldPassword, ctx.now());
-      if (hash === null || NewPassword.length < MIN_PASSWORD || NewPassword.length > MAX_TEXT) return null;
+      if (hash === null) return { wrong: true };
+      if (NewPassword.length < MIN_PASSWORD || NewPassword.length > MAX_TEXT) return null;
       return { hash, next: await hashPassword(NewPassword) };
     },
-    handler(_args, ctx, checked: { hash: string; next: string } | null) {
+    handler(_args, ctx, checked: { hash: string; next: string } | { wrong: true } | null) {
       const row = ctx.requireMember();
+      const refused = passwordTryRefusal(ctx, row.EMail);
+      if (refused) throw new Refusal(refused);
+      if (checked && 'wrong' in checked) {
+        countWrongPassword(ctx, row.EMail);
+        return false;
+      }
       if (!checked || !stillMatches(row, checked.hash, ctx.now())) return false;
       row.passwordHash = checked.next;
       delete row.tempPasswordHash;
@@ -264,11 +305,14 @@ export const methods = defineMethods({
 
   MemberPasswordResend: {
     args: { EMail: 'string' },
-    async prepare() {
+    async prepare({ EMail }, ctx) {
+      // A reminder that may not go out costs no hashing.
+      if (!mayRemind(ctx, EMail)) return null;
       const temp = temporaryPassword();
       return { temp, hash: await hashPassword(temp) };
     },
-    handler({ EMail }, ctx, made: { temp: string; hash: string }) {
+    handler({ EMail }, ctx, made: { temp: string; hash: string } | null) {
+      if (!made || !takeReminder(ctx, EMail)) throw new Refusal(TOO_MANY_TRIES);
       const row = findMemberByEmail(ctx.store, EMail);
       if (!row) return false;
       // Passwords are kept only as hashes, so the mail carries a temporary one; the old password

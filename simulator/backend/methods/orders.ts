@@ -2,6 +2,7 @@
 // favourite orders, and the home screen's banners. A member reaches only their own sales and
 // favourites; someone else's id is answered as if it did not exist.
 
+import { storedText } from '../storedText';
 import { defineMethods, Refusal, ServiceError, type CallContext } from '../registry';
 import { addBasketLine, memberOwner, lineFromConfiguration } from '../basketStore';
 import { findMemberById, saveMember, type MemberRow } from '../members';
@@ -109,7 +110,7 @@ export const methods = defineMethods({
       const saleId = idArg('AddSaleToFavorites', 'SaleID', args.SaleID);
       const member = ctx.member;
       if (!member || saleId === 0) return false;
-      const name = String(args.Name).trim();
+      const name = storedText(args.Name);
       if (name === '' || name.length > FAVORITE_NAME_MAX) return false;
       const now = ctx.now();
       const sale = findSale(ctx.store, member.id, saleId, now);

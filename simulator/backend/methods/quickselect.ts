@@ -1,6 +1,7 @@
 // Quick-selection settings: the options of each group, taken from the menu, and each member's
 // stored choices. A choice that is not among its group's options is refused with a false `d`.
 
+import { storedText } from '../storedText';
 import { defineMethods } from '../registry';
 import { findMemberByEmail } from '../members';
 import { defineTable, type Store } from '../store';
@@ -110,7 +111,7 @@ export const methods = defineMethods({
       const sauce = pick(QUICK_OPTIONS.ProductSauces, args.sauces);
       const promoId = pick(QUICK_OPTIONS.ProductPromo, args.promoId);
       const promoSauce = pick(QUICK_OPTIONS.PromoSauces, args.promoSauces);
-      const note = args.pNote.trim();
+      const note = storedText(args.pNote, { lines: true });
       if (sizeId === null || drink === null || sauce === null || promoId === null || promoSauce === null) return false;
       // Quick selection carries no toy.
       if (Number(args.toy) !== 0 || note.length > NOTE_MAX) return false;

@@ -103,9 +103,10 @@ describe('GetRestaurantDetail', () => {
     expect(kinds).toEqual(new Set(['true/true', 'true/false', 'false/true', 'false/false']));
   });
 
-  it.each([['999'], ['abc'], ['']])('refuses the unknown id %j with a clear message', async (id) => {
+  it.each([['999'], ['abc'], ['']])('answers the unknown id %j with a null d and a clear message', async (id) => {
     const reply = await client.call('GetRestaurantDetail', { QstrID: id });
-    expect(reply.status).toBe(404);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toHaveProperty('d', null);
     expect(reply.body.Message).toContain('Restoran bulunamadı');
   });
 });

@@ -1,7 +1,7 @@
 // The restaurant finder: every restaurant that offers all the services asked for, nearest first,
 // and one restaurant's detail with its pictures, hours, phone and services as mark-up.
 
-import { defineMethods, ServiceError } from '../registry';
+import { defineMethods, Refusal, ServiceError } from '../registry';
 import { RESTAURANTS, SERVICES, type RestaurantDef, type ServiceCode } from '../restaurants/list';
 import { distanceM } from '../restaurants/geo';
 
@@ -78,7 +78,8 @@ export const methods = defineMethods({
     handler(args, ctx) {
       const id = String(args.QstrID).trim();
       const r = /^\d{1,9}$/.test(id) ? RESTAURANTS.find((x) => x.ID === Number(id)) : undefined;
-      if (!r) throw new ServiceError(404, `Restoran bulunamadı: "${id.slice(0, 40)}"`);
+      // The reply is the record or nothing: the app stays where it is and says nothing.
+      if (!r) throw new Refusal(`Restoran bulunamadı: "${id.slice(0, 40)}"`, null);
       return {
         Name: r.Name,
         Address: r.Address,

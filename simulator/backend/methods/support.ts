@@ -3,6 +3,7 @@
 // method finds its chat by the "Auth-LiveSupport" header alone, so one chat never sees another's
 // lines.
 
+import { storedText } from '../storedText';
 import { defineMethods, ServiceError, type CallContext } from '../registry';
 import { findChat, MAX_LINES, openChat, saveChat, type Chat } from '../support/chats';
 import {
@@ -36,7 +37,7 @@ export function decodeChatName(header: string | undefined): string {
 }
 
 function field(method: string, key: string, value: string, max: number): string {
-  const text = value.trim();
+  const text = storedText(value);
   if (text.length < SUPPORT_FIELD_MIN)
     throw new ServiceError(400, `${method}: "${key}" en az ${SUPPORT_FIELD_MIN} karakter olmalı`);
   if (text.length > max) throw new ServiceError(400, `${method}: "${key}" en fazla ${max} karakter olabilir`);
@@ -58,7 +59,7 @@ function chatOf(method: string, ctx: CallContext): Chat {
 
 /** The name the desk calls the user: the header's, else the one the chat was opened with. */
 function nameOf(ctx: CallContext, chat: Chat): string {
-  return decodeChatName(ctx.headers[SERVICE_HEADER.LiveSupportName.toLowerCase()]).trim() || chat.name;
+  return storedText(decodeChatName(ctx.headers[SERVICE_HEADER.LiveSupportName.toLowerCase()])) || chat.name;
 }
 
 export const methods = defineMethods({
@@ -99,7 +100,7 @@ export const methods = defineMethods({
     args: { Message: 'string' },
     handler(args, ctx) {
       const chat = chatOf('LiveSupportSendMessage', ctx);
-      const text = (args.Message as string).trim();
+      const text = storedText(args.Message, { lines: true });
       if (text === '') throw new ServiceError(400, 'LiveSupportSendMessage: "Message" boş olamaz');
       if (text.length > SUPPORT_MESSAGE_MAX) {
         throw new ServiceError(

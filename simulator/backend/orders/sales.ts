@@ -12,11 +12,12 @@ export type { NewSale, SaleAddress, SalePaymentType, StoredFavorite, StoredSale 
 /** First sale id of a fresh store; the seeded sales have ids below it. */
 export const FIRST_SALE_ID = 240001;
 
-export const SALES = defineTable<StoredSale, 'code'>({
+export const SALES = defineTable<StoredSale, 'code' | 'uncancelled'>({
   name: 'sales',
   key: (s) => s.ID,
   owner: (s) => s.memberId,
-  lookups: { code: (s) => s.Code },
+  // The member's orders not cancelled, for the count of those under way.
+  lookups: { code: (s) => s.Code, uncancelled: (s) => (s.cancelledAt === null ? s.memberId : null) },
   seed: (store) => seedSales(store, store.now().getTime()),
   firstId: FIRST_SALE_ID,
 });
@@ -55,12 +56,20 @@ export function createSale(store: Store, sale: NewSale, now: Date): StoredSale {
   return table.put(row);
 }
 
-/** A member's sales, the most recent first. */
+/** The most orders a list of a member's orders holds: the newest ones. */
+export const MAX_LISTED_SALES = 100;
+
+/** A member's newest sales (at most `MAX_LISTED_SALES`), the most recent first. */
 export function salesOf(store: Store, memberId: number, _now?: Date): StoredSale[] {
   return store
     .table(SALES)
-    .listBy(memberId)
+    .newestBy(memberId, MAX_LISTED_SALES)
     .sort((a, b) => b.createdAt - a.createdAt || b.ID - a.ID);
+}
+
+/** The member's `limit` most recently made sales that are not cancelled, newest first. */
+export function newestUncancelledSalesOf(store: Store, memberId: number, limit: number): StoredSale[] {
+  return store.table(SALES).newestWhere('uncancelled', memberId, limit);
 }
 
 /** A sale of this member by id; another member's sale is not found. */

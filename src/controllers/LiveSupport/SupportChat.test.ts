@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupportLine } from '../../contract/support';
-import { createTestContext, FAILED, type FakeReply } from '../../testing/fakes';
+import { createTestContext, FAILED, NO_REPLY, type FakeReply } from '../../testing/fakes';
 import { POLL_MS, SupportChat } from './SupportChat';
 
 const desk = (Message: string, SessionAlive = true, MessageType = 'Inbox'): SupportLine => ({
@@ -160,24 +160,69 @@ describe('SupportChat lines', () => {
     expect(ctx.backend.callsOf('LiveSupportSendMessage')).toHaveLength(1);
   });
 
-  it('a send that gets no usable reply leaves the text and frees the field after the time limit', async () => {
+  it.each([
+    ['a server error', FAILED, 0],
+    ['a refusal without d', null, 0],
+    ['no reply until the time limit', NO_REPLY, 20000],
+  ])('a send ended by %s keeps the text and frees "Gönder" as soon as it is known', async (_name, reply, waits) => {
     const { ctx, ctrl } = openChat({
       LiveSupportGetMessages: fetches([desk('Buyrun')]),
-      LiveSupportSendMessage: FAILED,
+      LiveSupportSendMessage: reply,
     });
     await vi.advanceTimersByTimeAsync(POLL_MS + 1000);
     ctrl.state.form.message = 'Merhaba';
     ctrl.sendMessage();
-    await vi.advanceTimersByTimeAsync(1000);
-    ctrl.sendMessage();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(ctx.backend.callsOf('LiveSupportSendMessage')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000 + waits);
     expect(ctrl.state.form.message).toBe('Merhaba');
     expect(ctx.alerts.dialogs).toEqual([]); // a background call fails silently
-    await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs);
     ctrl.sendMessage();
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctx.backend.callsOf('LiveSupportSendMessage')).toHaveLength(2);
+  });
+
+  it('a send held at the gate while the app cannot authenticate frees "Gönder" after the time limit', async () => {
+    const { ctx, ctrl } = openChat({ LiveSupportGetMessages: fetches([desk('Buyrun')]) });
+    await vi.advanceTimersByTimeAsync(POLL_MS + 1000);
+    ctx.WebService.AuthUser = '';
+    ctrl.state.form.message = 'Merhaba';
+    ctrl.sendMessage();
+    ctrl.sendMessage();
+    expect(ctrl.sending).toBe(true);
+    await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs + 1000);
+    expect(ctrl.sending).toBe(false);
+  });
+
+  it.each([
+    ['after "Bitir"', (ctrl: SupportChat) => ctrl.closeSupport()],
+    ['after the screen was left', (ctrl: SupportChat) => ctrl.stop()],
+  ])('a send answered %s adds nothing to the next chat', async (_name, leave) => {
+    const { ctx, ctrl } = openChat({
+      LiveSupportGetMessages: fetches([desk('Buyrun')]),
+      LiveSupportSendMessage: { Message: 'eski satır', Time: '21:06', SessionAlive: true },
+      LiveSupportCloseRequest: true,
+    });
+    await vi.advanceTimersByTimeAsync(POLL_MS + 1000);
+    ctx.backend.hold('LiveSupportSendMessage');
+    ctrl.state.form.message = 'eski satır';
+    ctrl.sendMessage();
+    await vi.advanceTimersByTimeAsync(1000);
+    leave(ctrl);
+    await vi.advanceTimersByTimeAsync(1000);
+    ctx.mainData.LiveSupport = [{ from: 'you', text: 'Yeni görüşme', time: '9:5' }];
+    ctx.backend.release('LiveSupportSendMessage');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.mainData.LiveSupport).toEqual([{ from: 'you', text: 'Yeni görüşme', time: '9:5' }]);
+  });
+
+  it('says under the field why a line cannot go: waiting for the desk, then the chat ended', async () => {
+    const { ctrl } = openChat({
+      LiveSupportGetMessages: fetches([desk('Buyrun')], [desk('İyi günler', false)]),
+    });
+    expect(ctrl.hint).toBe('Temsilci bekleniyor…');
+    await vi.advanceTimersByTimeAsync(POLL_MS + 1000);
+    expect(ctrl.hint).toBe('');
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(ctrl.hint).toBe('Görüşme sona erdi.');
   });
 
   it.each([

@@ -7,7 +7,8 @@ export const POLL_MS = 10000;
 
 /** The chat with the support desk: the user's lines out, the desk's lines every ten seconds. */
 export class SupportChat {
-  readonly state = reactive({ LiveSupportAvaible: false, form: { message: '' } });
+  /** `answered`: the back end has said at least once whether the chat accepts lines. */
+  readonly state = reactive({ LiveSupportAvaible: false, answered: false, form: { message: '' } });
   private poll: ReturnType<typeof setInterval> | null = null;
   private sendingUntil = 0;
   /** Scrolls the chat to its last line; the page sets it. */
@@ -36,6 +37,22 @@ export class SupportChat {
     this.poll = null;
   }
 
+  /** The chat is shown and not ended: replies that come later belong to a chat that is over. */
+  private get open(): boolean {
+    return this.poll !== null;
+  }
+
+  private setAlive(alive: unknown): void {
+    this.state.LiveSupportAvaible = alive === true;
+    this.state.answered = true;
+  }
+
+  /** Why a line cannot be sent now, shown under the field; empty while the chat accepts lines. */
+  get hint(): string {
+    if (this.state.LiveSupportAvaible) return '';
+    return this.state.answered ? 'Görüşme sona erdi.' : 'Temsilci bekleniyor…';
+  }
+
   private add(line: ChatLine): void {
     (this.ctx.mainData.LiveSupport ??= []).push(line);
   }
@@ -46,8 +63,7 @@ export class SupportChat {
       'LiveSupportGetMessages',
       {},
       (reply) => {
-        // A fetch that answers after the poll stopped belongs to a chat that is over.
-        if (this.poll === null) return;
+        if (!this.open) return;
         const d: SupportLine[] = Array.isArray(reply.d) ? reply.d : [];
         if (d.length === 0) return;
         for (const line of d) {
@@ -56,12 +72,17 @@ export class SupportChat {
             text: String(line.Message ?? ''),
             time: String(line.Time ?? ''),
           });
-          this.state.LiveSupportAvaible = line.SessionAlive === true;
+          this.setAlive(line.SessionAlive);
         }
         this.scrollToEnd();
       },
       { background: true },
     );
+  }
+
+  /** A line is on its way: "Gönder" waits for its answer. */
+  get sending(): boolean {
+    return Date.now() < this.sendingUntil;
   }
 
   get valid(): boolean {
@@ -71,20 +92,26 @@ export class SupportChat {
   sendMessage(): void {
     if (!this.valid || !this.state.LiveSupportAvaible) return;
     const { WebService, settings } = this.ctx;
-    // One line at a time. A send that gets no answer frees the field again once the service
-    // client has certainly given up on it (its time limit and the gate's tick).
+    // One line at a time: the next send waits for this one's answer or failure. A send held at
+    // the gate while the app authenticates frees the field after the service client's time limit.
     const now = Date.now();
     if (now < this.sendingUntil) return;
     this.sendingUntil = now + settings.requestTimeoutMs + 1000;
-    WebService.CallService('LiveSupportSendMessage', { Message: this.state.form.message }, (reply) => {
-      this.sendingUntil = 0;
-      const d = reply.d;
-      if (!d || typeof d !== 'object') return;
-      this.add({ from: 'me', text: String(d.Message ?? ''), time: String(d.Time ?? '') });
-      this.state.form.message = '';
-      this.state.LiveSupportAvaible = d.SessionAlive === true;
-      this.scrollToEnd();
-    });
+    const done = () => void (this.sendingUntil = 0);
+    WebService.CallService(
+      'LiveSupportSendMessage',
+      { Message: this.state.form.message },
+      (reply) => {
+        done();
+        const d = reply.d;
+        if (!this.open || !d || typeof d !== 'object') return;
+        this.add({ from: 'me', text: String(d.Message ?? ''), time: String(d.Time ?? '') });
+        this.state.form.message = '';
+        this.setAlive(d.SessionAlive);
+        this.scrollToEnd();
+      },
+      { onFailure: done },
+    );
   }
 
   /**

@@ -1,12 +1,15 @@
 import type { Sale } from '../../contract/orders';
 import { displayDateTime } from '../../text/serviceDate';
 import type { AppContext } from '../../context';
+import { Opening } from '../opening';
+import type { CallFailure } from '../../services/WebService';
 import { OrderActions } from './OrderActions';
 import { shownSale } from './Summery';
 
 /** A past order opened from the last orders (`ID`) or the favourite orders (`FID`). */
 export class OrderDetail {
   readonly actions: OrderActions;
+  readonly opening: Opening;
 
   constructor(
     private readonly ctx: AppContext,
@@ -14,6 +17,7 @@ export class OrderDetail {
     private readonly favoriteId: string,
   ) {
     this.actions = new OrderActions(ctx);
+    this.opening = new Opening(ctx, (failed) => this.read(failed));
   }
 
   get sale(): Sale | null {
@@ -21,9 +25,13 @@ export class OrderDetail {
   }
 
   start(): void {
-    const { analytics, mainData, callBusy } = this.ctx;
-    analytics.ReportView('Profilim - Sipariş Detayı');
-    mainData.MemberSales = null;
+    this.ctx.analytics.ReportView('Profilim - Sipariş Detayı');
+    this.ctx.mainData.MemberSales = null;
+    this.opening.run();
+  }
+
+  private read(failed: (failure: CallFailure) => void): void {
+    const { mainData, callBusy } = this.ctx;
     callBusy(
       'MemberSalesV3',
       { saleId: this.saleId, favoriteId: this.favoriteId },
@@ -36,7 +44,7 @@ export class OrderDetail {
           mainData.MemberSales = sale;
         }
       },
-      { alongside: true },
+      { alongside: true, onFailure: failed },
     );
   }
 }

@@ -66,11 +66,12 @@ describe('payment screen: opening', () => {
     expect(w.ctx.tracker.views).toEqual(['Satış - Online Kredi Kartı']);
   });
 
-  it.each<[string, unknown[] | null, string | number | null]>([
-    ['no cards in the reply: the new-card row is chosen', null, NEW_CARD],
-    ['an empty list: nothing chosen', [], null],
-  ])('%s', async (_case, cards, chosen) => {
-    const { screen } = await openPayment({ '/listManagement': () => nested({ cards }) });
+  it.each<[string, Parameters<typeof nested>[0], string | number | null]>([
+    ['no cards in the reply: the new-card row is chosen', { cards: null }, NEW_CARD],
+    ['a listing without entries: the new-card row is chosen', { listItems: {} }, NEW_CARD],
+    ['an empty list: nothing chosen', { cards: [] }, null],
+  ])('%s', async (_case, listing, chosen) => {
+    const { screen } = await openPayment({ '/listManagement': () => nested(listing) });
     expect(screen.state.CreditList).toEqual([]);
     expect(screen.choice.Card).toBe(chosen);
   });

@@ -1,5 +1,7 @@
 import type { DepartmentEntry } from '../../contract/menu';
 import type { AppContext } from '../../context';
+import { Opening } from '../opening';
+import type { CallFailure } from '../../services/WebService';
 
 export type { DepartmentEntry } from '../../contract/menu';
 
@@ -15,7 +17,11 @@ export function pairRows<T>(entries: readonly T[]): Array<[T, T | null]> {
 
 /** The department grid: where composing an order starts. */
 export class ProductDepartment {
-  constructor(private readonly ctx: AppContext) {}
+  readonly opening: Opening;
+
+  constructor(private readonly ctx: AppContext) {
+    this.opening = new Opening(ctx, (failed) => this.read(failed));
+  }
 
   /** The departments of the last reply; until a new one arrives, those of the previous visit. */
   get Departments(): DepartmentEntry[] {
@@ -23,13 +29,18 @@ export class ProductDepartment {
     return Array.isArray(d) ? d : [];
   }
 
+  /** The grid; none while the opening read failed (the page offers "Tekrar Dene" instead). */
   get rows(): DepartmentRow[] {
-    return pairRows(this.Departments);
+    return this.opening.failed ? [] : pairRows(this.Departments);
   }
 
   start(): void {
-    const { analytics, callBusy, mainData } = this.ctx;
-    analytics.ReportView('Ürünler');
+    this.ctx.analytics.ReportView('Ürünler');
+    this.opening.run();
+  }
+
+  private read(failed: (failure: CallFailure) => void): void {
+    const { callBusy, mainData } = this.ctx;
     callBusy(
       'GetProductsV3',
       { departmentId: 0 },
@@ -37,7 +48,7 @@ export class ProductDepartment {
         mainData.Departments = reply.d;
       },
       // Without a connection the grid of the last visit is shown.
-      { alongside: true, keep: 'shared' },
+      { alongside: true, keep: 'shared', onFailure: failed },
     );
   }
 

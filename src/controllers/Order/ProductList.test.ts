@@ -42,6 +42,14 @@ describe('ProductList', () => {
     expect(ctx.busyRec.shown).toBe(false);
   });
 
+  it('names the department as the grid showed it before the reply comes', () => {
+    const ctx = createTestContext({ replies: { GetProductsV3: [] } });
+    ctx.mainData.Departments = [{ Department: { ID: 7, Name: 'Burger<br />Menüler', Files: [] } }];
+    const ctrl = new ProductList(ctx, '7');
+    ctrl.start();
+    expect(ctrl.state.PageTitle).toBe('Burger Menüler');
+  });
+
   it('sends the route text as departmentId and takes the first entry only', async () => {
     const { ctx, ctrl } = await openList([
       { Department: { ID: 7, Name: 'A' }, Product: [row({ ID: 1 })] },

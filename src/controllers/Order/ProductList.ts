@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { firstBreakAsSpace } from '../../text/formatted';
 import type { AppContext } from '../../context';
+import { Opening } from '../opening';
+import type { CallFailure } from '../../services/WebService';
 import type { ProductRow } from '../../contract/menu';
 
 export type { ProductRow } from '../../contract/menu';
@@ -13,14 +15,24 @@ interface ProductListState {
 /** The product list of one department. */
 export class ProductList {
   readonly state: ProductListState = reactive({ Products: [], PageTitle: '' });
+  readonly opening: Opening;
 
   /** `ID`: the department id, the route's text. */
   constructor(
     private readonly ctx: AppContext,
     private readonly ID: string,
-  ) {}
+  ) {
+    this.opening = new Opening(ctx, (failed) => this.read(failed));
+  }
 
   start(): void {
+    // The department's name as the grid showed it, so the title bar names it before the reply.
+    const known = this.ctx.mainData.Departments?.find((e) => String(e?.Department?.ID) === this.ID);
+    this.state.PageTitle = firstBreakAsSpace(String(known?.Department?.Name ?? ''));
+    this.opening.run();
+  }
+
+  private read(failed: (failure: CallFailure) => void): void {
     const { callBusy, analytics } = this.ctx;
     callBusy(
       'GetProductsV3',
@@ -32,7 +44,7 @@ export class ProductList {
         analytics.ReportView('Ürünler - ' + this.state.PageTitle);
       },
       // Without a connection the list of the last visit is shown.
-      { alongside: true, keep: 'shared' },
+      { alongside: true, keep: 'shared', onFailure: failed },
     );
   }
 

@@ -73,15 +73,15 @@ describe('opening', () => {
     screen = new Purchase(ctx, '1001');
     screen.start();
     expect(ctx.tracker.views).toEqual(['Satış - Ödeme Bilgileri']);
-    // Only the phone status check shows the busy indicator.
+    // The three reads first, side by side; only the phone status check after them shows the busy indicator.
     expect(ctx.busyRec.log).toEqual(['show']);
     expect(screen.paymentTypes).toEqual([]);
     await settle();
     expect(ctx.backend.calls.map((c) => [c.method, c.args])).toEqual([
-      ['GetMemberMasterPassGSMIsValid', {}],
       ['GetBasketV3', {}],
       ['GetVirtualBonusV3', {}],
       ['GetPaymentTypeV4', { addressId: '1001' }],
+      ['GetMemberMasterPassGSMIsValid', {}],
     ]);
     expect(screen.pointsBalance).toBe('12.5');
     expect(screen.form).toEqual({ PaymentType: '', SaleNote: '', VirtualBonus: [] });
@@ -91,13 +91,27 @@ describe('opening', () => {
   });
 
   it.each([['GetBasketV3'], ['GetVirtualBonusV3'], ['GetPaymentTypeV4']])(
-    'a read of %s that gets no reply says so once and leaves no busy indicator',
+    'a read of %s that gets no reply says so once, leaves no busy indicator and offers "Tekrar Dene"',
     async (method) => {
       await open({ [method]: FAILED });
+      expect(ctx.failures).toEqual([expect.objectContaining({ method, screen: false })]);
       expect(dialogTexts(ctx.alerts)).toEqual([CONNECTION_FAILED]);
       expect(ctx.busyRec.shown).toBe(false);
+      expect(screen.opening.failed).toBe(true);
+      ctx.backend.on(method, { GetBasketV3: BASKET(), GetVirtualBonusV3: 12.5, GetPaymentTypeV4: TYPES }[method]);
+      screen.opening.retry();
+      await settle();
+      expect(screen.opening.failed).toBe(false);
+      expect(screen.lines).toHaveLength(2);
+      expect(screen.paymentTypes).toEqual(TYPES);
+      expect(screen.pointsBalance).toBe('12.5');
     },
   );
+
+  it('all three reads failing together still say so once', async () => {
+    await open({ GetBasketV3: FAILED, GetVirtualBonusV3: FAILED, GetPaymentTypeV4: FAILED });
+    expect(dialogTexts(ctx.alerts)).toEqual([CONNECTION_FAILED]);
+  });
 
   it('lists only product lines, and the campaign notes of the payment types in list order', async () => {
     await open();

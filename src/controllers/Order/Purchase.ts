@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { ONLINE_CARD_PAYMENT, type PaymentTypeEntry, type PurchaseArgs } from '../../contract/checkout';
 import type { AppContext } from '../../context';
 import { PhoneVerify, SET_FLAG_ON_CODE } from '../Verify';
+import { Opening } from '../opening';
+import type { CallFailure } from '../../services/WebService';
 import { placeDoorOrder } from './OrderPlacement';
 import type { BasketLine, BasketRecord } from './Basket';
 
@@ -47,6 +49,7 @@ export class Purchase {
   readonly form = reactive({ PaymentType: '', SaleNote: '', VirtualBonus: [] as Array<number | string> });
   /** The phone verification controls and the Verify window of this screen. */
   readonly CreditCard: PhoneVerify;
+  readonly opening: Opening;
 
   constructor(
     private readonly ctx: AppContext,
@@ -54,6 +57,7 @@ export class Purchase {
     readonly ID: string,
   ) {
     this.CreditCard = new PhoneVerify(ctx, SET_FLAG_ON_CODE);
+    this.opening = new Opening(ctx, (failed) => this.read(failed));
   }
 
   get isVerify(): boolean {
@@ -125,7 +129,7 @@ export class Purchase {
   }
 
   start(): void {
-    const { analytics, mainData, WebService } = this.ctx;
+    const { analytics, mainData } = this.ctx;
     analytics.ReportView('Satış - Ödeme Bilgileri');
     this.state.isBuyable = true;
     this.state.oldPrice = '';
@@ -138,19 +142,42 @@ export class Purchase {
     this.form.PaymentType = '';
     this.form.SaleNote = '';
     this.form.VirtualBonus = [];
-    // The phone check goes first: its busy indicator makes the three reads calls the member waits
-    // for, so one that gets no reply says so instead of leaving the screen without a basket or types.
+    this.opening.run();
+  }
+
+  /**
+   * The three reads side by side without the busy indicator, then the phone's status check under
+   * it. A read that gets no reply says so once and leaves the screen to "Tekrar Dene", rather than
+   * to a form without a basket or payment types.
+   */
+  private read(failed: (failure: CallFailure) => void): void {
+    const { mainData, WebService } = this.ctx;
+    WebService.CallService(
+      'GetBasketV3',
+      {},
+      (reply) => {
+        mainData.Basket = reply.d && typeof reply.d === 'object' ? reply.d : {};
+        this.state.basketRead = true;
+      },
+      { onFailure: failed },
+    );
+    WebService.CallService(
+      'GetVirtualBonusV3',
+      {},
+      (reply) => {
+        mainData.VirtualBonus = reply.d;
+      },
+      { onFailure: failed },
+    );
+    WebService.CallService(
+      'GetPaymentTypeV4',
+      { addressId: this.ID },
+      (reply) => {
+        mainData.PaymentType = Array.isArray(reply.d) ? reply.d : [];
+      },
+      { onFailure: failed },
+    );
     this.CreditCard.isVerify();
-    WebService.CallService('GetBasketV3', {}, (reply) => {
-      mainData.Basket = reply.d && typeof reply.d === 'object' ? reply.d : {};
-      this.state.basketRead = true;
-    });
-    WebService.CallService('GetVirtualBonusV3', {}, (reply) => {
-      mainData.VirtualBonus = reply.d;
-    });
-    WebService.CallService('GetPaymentTypeV4', { addressId: this.ID }, (reply) => {
-      mainData.PaymentType = Array.isArray(reply.d) ? reply.d : [];
-    });
   }
 
   /** A payment type was chosen: the basket as priced for it. Points and the old price stay. */

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import type { RestaurantDetail } from '../../contract/restaurants';
 import { hotlineText } from '../../text/hotline';
 import type { AppContext } from '../../context';
+import { Opening } from '../opening';
+import type { CallFailure } from '../../services/WebService';
 
 export interface PhoneRow {
   label: 'Sipariş Hattı' | 'Telefon';
@@ -20,12 +22,15 @@ export function offersKapigel(services: string | null | undefined): boolean {
 export class RestaurantsDetail {
   /** Raised when new pictures arrive, so the slider starts again from the first. */
   readonly state = reactive({ slides: 0 });
+  readonly opening: Opening;
 
   /** `ID`: the route's text. */
   constructor(
     private readonly ctx: AppContext,
     private readonly ID: string,
-  ) {}
+  ) {
+    this.opening = new Opening(ctx, (failed) => this.read(failed));
+  }
 
   /** The record shown: the restaurant shown last until this one's reply arrives. */
   get record(): RestaurantDetail | null {
@@ -33,6 +38,10 @@ export class RestaurantsDetail {
   }
 
   start(): void {
+    this.opening.run();
+  }
+
+  private read(failed: (failure: CallFailure) => void): void {
     const { callBusy, mainData, analytics } = this.ctx;
     callBusy(
       'GetRestaurantDetail',
@@ -45,7 +54,7 @@ export class RestaurantsDetail {
           analytics.ReportView('Restoranlar - ' + String(d.Name ?? ''));
         }
       },
-      { alongside: true },
+      { alongside: true, onFailure: failed },
     );
   }
 

@@ -4,6 +4,8 @@ import type { LatLng, MapPin, MapView } from '../../platform/ports';
 import { distanceMetres, kmText } from '../../text/distance';
 import { SERVICES } from '../../text/restaurantServices';
 import type { AppContext } from '../../context';
+import { Opening } from '../opening';
+import type { CallFailure } from '../../services/WebService';
 
 /** Where the list measures from until the device tells its position, and when it refuses. */
 export const FALLBACK_POSITION: LatLng = { lat: 41.005389, lng: 28.976779 };
@@ -52,11 +54,19 @@ export class RestaurantsList {
   private pins: MapPin[] = [];
   private searches = 0;
   private stopped = false;
+  /** The search to make again after one that got no reply ("Tekrar Dene"). */
+  private lastSearch: [number, number, string] | null = null;
+  readonly opening: Opening;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.opening = new Opening(ctx, (failed) => {
+      if (this.lastSearch) this.search(...this.lastSearch, failed);
+    });
+  }
 
-  /** The rows shown: the last answer, also one from the screen's previous showing. */
+  /** The rows shown: the last answer, also one from the screen's previous showing; none after a failed search. */
   get rows(): Restaurant[] {
+    if (this.opening.failed) return [];
     return this.ctx.mainData.GetRestaurants ?? [];
   }
 
@@ -100,6 +110,11 @@ export class RestaurantsList {
 
   /** One search: the pins go, and come back for what the back end finds. */
   GetRestaurants(lat: number, lng: number, services: string): void {
+    this.lastSearch = [lat, lng, services];
+    this.opening.run();
+  }
+
+  private search(lat: number, lng: number, services: string, failed: (failure: CallFailure) => void): void {
     const { callBusy, mainData, nav } = this.ctx;
     for (const pin of this.pins) pin.remove();
     this.pins = [];
@@ -133,8 +148,9 @@ export class RestaurantsList {
           }
         }
       },
-      // A new search may start while the last one is still under way.
-      { alongside: true },
+      // A new search may start while the last one is still under way; only the newest search's
+      // failure leaves the list to "Tekrar Dene".
+      { alongside: true, onFailure: (failure) => serial === this.searches && failed(failure) },
     );
   }
 

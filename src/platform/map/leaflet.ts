@@ -19,7 +19,8 @@ export interface TileSource {
   attribution: string;
 }
 
-const PIN = L.icon({ iconUrl: pinUrl, iconSize: [32, 44], iconAnchor: [16, 43], popupAnchor: [0, -38] });
+// The drawing is 32 px wide; its box is a full 44 × 44 px tap area, the pin centred in it.
+const PIN = L.icon({ iconUrl: pinUrl, iconSize: [44, 44], iconAnchor: [22, 43], popupAnchor: [0, -38] });
 const ME = L.icon({ iconUrl: meUrl, iconSize: [36, 36], iconAnchor: [18, 18] });
 
 /** A light grid that pans and zooms with the map: a readable ground when no tiles are configured. */

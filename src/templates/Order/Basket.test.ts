@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTitleBar, type TitleBar } from '../../app/titleBar';
 import { APP_CONTEXT, TITLE_BAR } from '../../app/useApp';
 import { createTestContext, type FakeReply, type TestContext } from '../../testing/fakes';
+import { lineReadingOrder } from '../../testing/lineOrder';
 import { loadSanitizer } from '../../text/formatted';
 import Basket from './Basket.vue';
 
@@ -86,6 +87,7 @@ describe('basket page', () => {
     expect(text(menu.querySelector('.line-price'))).toBe('₺ 185.80');
     expect(menu.querySelector('.line-owner')).toBeNull();
     expect(text(ayran.querySelector('.line-owner'))).toBe('Mehmet');
+    expect(lineReadingOrder(ayran)).toEqual(['line-owner', 'line-qty', 'line-name']);
     expect(text(ayran.querySelector('.line-desc'))).toBe('Küçük Boy,');
     const totals = [...document.querySelectorAll('.total-row')].map((r) => [...r.children].map((c) => text(c)));
     expect(totals).toEqual([

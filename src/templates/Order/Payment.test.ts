@@ -103,6 +103,32 @@ describe('Payment page', () => {
     expect(wrapper.text()).toContain('Kart Bilgilerinizi Girin');
   });
 
+  it.each([
+    ['typed', '4111111111111111'],
+    ['pasted with spaces', '4111 1111 1111 1111'],
+    ['pasted with dashes and a digit too many', '4111-1111-1111-1111-2'],
+  ])('a card number %s keeps its 16 digits and lets "Ödeme Yap" go', async (_case, number) => {
+    const { wrapper } = await mountPayment();
+    await wrapper.find('input[type="radio"][value="0"]').setValue(true);
+    await wrapper.find('input[name="CardName"]').setValue('Market Kartım');
+    await wrapper.find('input[name="Number"]').setValue(number);
+    await wrapper.find('select[name="Date1"]').setValue('12');
+    const year = wrapper.findAll('select[name="Date2"] option').at(3)!.element as HTMLOptionElement;
+    await wrapper.find('select[name="Date2"]').setValue(year.value);
+    expect((wrapper.find('input[name="Number"]').element as HTMLInputElement).value).toBe('4111111111111111');
+    const pay = wrapper.findAll('button').find((b) => b.text() === 'Ödeme Yap')!;
+    expect(pay.attributes('disabled')).toBeUndefined();
+  });
+
+  it('a digit typed beyond the sixteenth does not stay in the field', async () => {
+    const { wrapper } = await mountPayment();
+    await wrapper.find('input[type="radio"][value="0"]').setValue(true);
+    const field = wrapper.find('input[name="Number"]');
+    await field.setValue('4111111111111111');
+    await field.setValue('41111111111111119');
+    expect((field.element as HTMLInputElement).value).toBe('4111111111111111');
+  });
+
   it('mirrors the parameters in a hidden form of hidden inputs, and the wallet reads that form', async () => {
     const { wrapper } = await mountPayment();
     await wrapper.find('input[type="radio"][value="Maaş Kartım"]').setValue(true);

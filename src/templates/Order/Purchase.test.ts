@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTitleBar } from '../../app/titleBar';
 import { APP_CONTEXT, TITLE_BAR } from '../../app/useApp';
 import { createTestContext, type FakeReply, type TestContext } from '../../testing/fakes';
+import { lineReadingOrder } from '../../testing/lineOrder';
 import Purchase from './Purchase.vue';
 
 const line = (ID: number, ProductName: string, TotalPrice: number, ItemType: number, VirtualAvaible: boolean) => ({
@@ -21,7 +22,7 @@ const line = (ID: number, ProductName: string, TotalPrice: number, ItemType: num
 const BASKET = {
   Details: [
     line(11, 'Su', 7.5, 0, true),
-    line(12, 'Burger Menü', 22.5, 0, false),
+    { ...line(12, 'Burger Menü', 22.5, 0, false), OwnerName: 'Mehmet' },
     line(13, 'Çıtır Tavuk', 15, 1, false),
   ],
   TotalPrice: 45,
@@ -79,6 +80,10 @@ describe('checkout payment page', () => {
     await mountPurchase();
     const rows = [...document.body.querySelectorAll('.line')];
     expect(rows.map((r) => text(r.querySelector('.line-name')))).toEqual(['Su', 'Burger Menü']);
+    expect(rows.map(lineReadingOrder)).toEqual([
+      ['line-qty', 'line-name'],
+      ['line-owner', 'line-qty', 'line-name'],
+    ]);
     expect(rows[0].querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false');
     expect(rows[1].querySelector('[role="checkbox"]')).toBeNull();
     expect(rows[1].querySelector('button[aria-label="SiparişPuan bilgisi"]')).not.toBeNull();

@@ -5,6 +5,7 @@ import { ROUTER } from '../../app/router';
 import { createTitleBar } from '../../app/titleBar';
 import { APP_CONTEXT, TITLE_BAR } from '../../app/useApp';
 import { createTestContext, type FakeReply, type TestContext } from '../../testing/fakes';
+import { lineReadingOrder } from '../../testing/lineOrder';
 import { sale, saleLine } from '../../testing/sales';
 import type { Sale } from '../../contract/orders';
 import OrderDetail from './Order_Detail.vue';
@@ -41,7 +42,7 @@ const TWO_WITH_PROMOTIONS: Sale = sale({
   Details: [
     saleLine(0, 'A', { Aroma: { Name: 'Acılı' }, Drinks: [{ ProductName: 'Kola', Aromas: [{ Name: 'Limon' }] }] }),
     saleLine(1, 'P'),
-    saleLine(0, 'B', { Quantity: 3 }),
+    saleLine(0, 'B', { Quantity: 3, OwnerName: 'Mehmet' }),
     saleLine(1, 'Q'),
   ],
   OldPrice: '45,00',
@@ -64,6 +65,12 @@ describe('the order card', () => {
     expect(ctx.backend.lastArgs('MemberSalesV3')).toEqual({ saleId: '240001', favoriteId: '0' });
     expect(all('.line-qty')).toEqual(['2x', '3x']);
     expect(all('.line-name')).toEqual(['A', 'B']);
+    // The owner's tag first, then the quantity, then the name.
+    const rows = [...document.body.querySelectorAll('.order-card .line')];
+    expect(rows.map(lineReadingOrder)).toEqual([
+      ['line-qty', 'line-name'],
+      ['line-owner', 'line-qty', 'line-name'],
+    ]);
     expect(all('.line-desc')).toEqual([
       'Orta Boy Menü, Acılı, Kola(Limon), P (Promosyon)',
       'Orta Boy Menü, Q (Promosyon)',
