@@ -53,7 +53,10 @@ const ports = createPorts(settings);
 const busy = createBusy();
 const alerts = new DialogStack();
 // A screen that cannot get its opening reads leaves the app where it was.
-const failure = createFailureHandler(busy, alerts, { openingLost: (serial) => navigator.undoOpening(serial) });
+const failure = createFailureHandler(busy, alerts, {
+  openingLost: (serial) => navigator.undoOpening(serial),
+  offline: () => window.navigator.onLine === false || webService.offline,
+});
 const connection = reactive({ fromDevice: false });
 const webService = new WebService({
   settings,

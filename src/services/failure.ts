@@ -23,6 +23,12 @@ export interface FailureOptions {
    * the app returns to the one it came from.
    */
   openingLost?: (opening: number) => void;
+  /**
+   * Whether the device is offline (the browser says so, or the back end is known to be out of
+   * reach). Only then does a lost opening read take the app back: one failed request of a
+   * connected phone leaves the screen with its "Tekrar Dene".
+   */
+  offline?: () => boolean;
 }
 
 /** A screen's opening read got nothing: the back end out of reach, or the app never admitted. */
@@ -42,7 +48,8 @@ export function createFailureHandler(busy: Busy, alerts: FailureAlerts, options:
   const handler = (failure: CallFailure) => {
     if (!failure.screen) return;
     connectionLost();
-    if (failure.opening !== undefined && OUT_OF_REACH.has(failure.reason)) options.openingLost?.(failure.opening);
+    if (failure.opening === undefined || !OUT_OF_REACH.has(failure.reason) || options.offline?.() !== true) return;
+    options.openingLost?.(failure.opening);
   };
   return Object.assign(handler, { connectionLost });
 }
