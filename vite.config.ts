@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { isSimulatorBuild, productionSettings } from './tools/buildSettings.js';
 import { nameStylesheetsByContent } from './tools/contentNames.js';
 import { subsetIconFont } from './tools/iconFont.js';
@@ -170,10 +171,127 @@ export function precompress(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+/** The app's colours: the title bar's red, and the frame's grey behind the screens. */
+export const THEME_COLOR = '#cc0000';
+export const BACKGROUND_COLOR = '#f4f4f4';
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose: 'any' | 'maskable';
+}
+
+/**
+ * The manifest's icons: every size of the artwork's web icons in public/icons ("icon-192.webp"),
+ * and the maskable one ("icon-maskable-512.png"), all written by `npm run artwork`.
+ */
+export function manifestIcons(dir = join(process.cwd(), 'public', 'icons')): ManifestIcon[] {
+  if (!existsSync(dir)) return [];
+  const types: Record<string, string> = { png: 'image/png', webp: 'image/webp' };
+  return readdirSync(dir)
+    .map((file) => ({ file, match: /^icon-(maskable-)?(\d+)\.(png|webp)$/.exec(file) }))
+    .filter((f): f is { file: string; match: RegExpExecArray } => f.match !== null)
+    .map(({ file, match }) => ({
+      src: 'icons/' + file,
+      sizes: `${match[2]}x${match[2]}`,
+      type: types[match[3]],
+      purpose: match[1] ? ('maskable' as const) : ('any' as const),
+    }))
+    .sort((a, b) => parseInt(a.sizes) - parseInt(b.sizes) || a.purpose.localeCompare(b.purpose));
+}
+
+/** The web manifest: what a phone's browser needs to put the app on the home screen. */
+export const WEB_MANIFEST = {
+  id: './',
+  name: 'Zarvik Eve Servis',
+  short_name: 'Zarvik',
+  description: "Zarvik'ten eve sipariş: menü, sepet, siparişleriniz ve restoranlar.",
+  lang: 'tr',
+  dir: 'ltr' as const,
+  start_url: './#/app/home',
+  scope: './',
+  display: 'standalone' as const,
+  orientation: 'portrait' as const,
+  theme_color: THEME_COLOR,
+  background_color: BACKGROUND_COLOR,
+  categories: ['food', 'shopping'],
+  icons: manifestIcons(),
+};
+
+/** Pictures kept by the service worker at most this long, and at most this many. */
+const PICTURE_DAYS = 30;
+const PICTURE_COUNT = 300;
+
+/**
+ * The service worker of the web build (Workbox): every file of the build is precached under its
+ * hashed name, so the app starts without a connection and never mixes files of two versions; a new
+ * version waits until the app lets it in (src/app/appUpdate.ts). Pictures of the menu are kept as
+ * they are first shown. Back-end calls are never answered by it: they are POST requests, and the
+ * few reads the app keeps for offline use are kept by the app itself (services/KeptReplies.ts).
+ */
+function serviceWorker() {
+  return VitePWA({
+    // Registered by the app itself, once the first screen is shown.
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: WEB_MANIFEST,
+    manifestFilename: 'manifest.webmanifest',
+    devOptions: { enabled: false },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,woff,svg,png,webp,json,webmanifest}'],
+      // Only the app's own page is the app: the simulator's pages beside it are never answered from here.
+      navigateFallback: null,
+      // "?position=..." and the like are read by the app: any query opens the precached page.
+      ignoreURLParametersMatching: [/.*/],
+      cleanupOutdatedCaches: true,
+      // Files named by their content need no revision of their own.
+      dontCacheBustURLsMatching: /[.-][\w-]{8}\.\w+$/,
+      inlineWorkboxRuntime: true,
+      // A new version waits for the app's word; the first one takes the page it was installed from,
+      // whose files are its own, so the pictures that page shows next are kept already.
+      skipWaiting: false,
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          // The children's-menu picture is asked for anew on each opening (a query of its own):
+          // the network's answer first, the last one kept when there is none.
+          urlPattern: ({ request, url }) => request.destination === 'image' && url.pathname.endsWith('/Minikutu.png'),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'zarvik-minikutu',
+            matchOptions: { ignoreSearch: true },
+            expiration: { maxEntries: 1 },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+        {
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' && url.pathname.includes('/Content/Images/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'zarvik-pictures',
+            expiration: {
+              maxEntries: PICTURE_COUNT,
+              maxAgeSeconds: PICTURE_DAYS * 24 * 60 * 60,
+              purgeOnQuotaError: true,
+            },
+            // Pictures of another host arrive opaque (status 0): kept as they are.
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // `vite build --mode native`: the web assets of the phone apps.
   const native = mode === 'native';
+  // Only the web build has a service worker: the development server and the phone apps' build
+  // (whose files the app's own shell serves from the device) have none.
+  const withServiceWorker = command === 'build' && !native;
   return {
     // Relative base so the same build works from the simulator and inside a Capacitor web view.
     base: './',
@@ -192,12 +310,14 @@ export default defineConfig(({ mode }) => {
       // Compressed copies serve a web server; inside the phone apps they would only make them larger.
       ...(native ? [] : [precompress()]),
       vantTurkish(),
+      ...(withServiceWorker ? [serviceWorker()] : []),
     ],
     // Pages use only the Composition API.
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      __SERVICE_WORKER__: JSON.stringify(withServiceWorker),
     },
     css: { postcss: { plugins: [dropRemoteFonts] } },
     resolve: { alias: [{ find: /^leaflet$/, replacement: LEAFLET_MODULE }] },

@@ -16,11 +16,18 @@ export type UpdateState = 'none' | 'optional' | 'required';
 export interface ShopOptions {
   /** The update status the back end reports ("CheckUpdateStatus"); default none. */
   update?: UpdateState;
+  /** The folder of the build the shop serves; default dist/. */
+  distDir?: string;
 }
 
 export interface OpenOptions {
   /** A member token placed under "TokenKey" before the app loads: a returning member. */
   token?: string;
+  /**
+   * Lets the app register its service worker. Off by default: a journey that steers the network
+   * with `route` must see every request, and a service worker would answer some itself.
+   */
+  serviceWorker?: boolean;
 }
 
 /** What the simulator saw of one request: whether each of the eight headers was there. */
@@ -104,7 +111,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
     fresh: true,
     persist: false,
     update: options.update ?? 'none',
-    distDir: buildDir(testTarget()),
+    distDir: options.distDir ?? buildDir(testTarget()),
   });
   // The tests' build talks to the default wallet address; its requests go on to this shop's wallet.
   return shopAround(simulator, simulator.walletUrl === BUILT_WALLET_ORIGIN ? null : BUILT_WALLET_ORIGIN);
@@ -135,7 +142,7 @@ export async function shopAround(
     browser,
     sim,
     async openApp(path = '/app/home', open: OpenOptions = {}) {
-      const context = await browser.newContext(PHONE);
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: open.serviceWorker ? 'allow' : 'block' });
       contexts.push(context);
       if (open.token !== undefined) {
         // Placed once per context, so a logout followed by a reload stays logged out.
@@ -198,6 +205,27 @@ export async function backEndCaller(url: string, memberToken = '') {
   const { user, pass } = serviceAccount();
   appToken = (await call('AuthenticateServiceV3', { userName: user, password: pass })).TokenKey;
   return call;
+}
+
+/**
+ * Orders a bottle of water to the member's address `aid`, paid at the door, through a
+ * `backEndCaller` of that member: the order placed outside the app. Answers "PurchaseV3V2"'s list.
+ */
+export async function orderWaterOutside(call: (method: string, args?: object) => Promise<any>, aid = '1001') {
+  const water = { productId: '3008', quantity: 1, sizeId: 0, drinks: [], promoId: 0, ingredients: [] };
+  const extras = { sauces: [], promoSauces: [], toy: 0, snackCode: '', pNote: '', basketId: '0', aromaId: 0 };
+  if ((await call('AddToBasketV4', { ...water, ...extras })) !== true) throw new Error('water not added');
+  const placed = (await call('PurchaseV3V2', {
+    paymentType: '1',
+    saleNote: '',
+    virtualPaidCheckedBasketDetailIDs: '',
+    aid,
+    masterpassOrderNo: '',
+    masterpassreferenceNo: '',
+    masterpasssuccessToken: '',
+  })) as string[];
+  if (placed[0] !== 'true') throw new Error('order not placed: ' + placed[2]);
+  return placed;
 }
 
 /** Slides a row open from right to left with real touch events, as a finger would. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { backEndCaller, slideOpen, startShop, type Shop } from './harness';
+import { backEndCaller, orderWaterOutside, slideOpen, startShop, type Shop } from './harness';
 
 let shop: Shop;
 
@@ -141,19 +141,7 @@ describe('order history', () => {
 
   it('a fresh order on the home card is cancelled at once, without a question, over the last orders', async () => {
     const call = await backEnd(await shop.memberToken('ayse@zarvik.test'));
-    const water = { productId: '3008', quantity: 1, sizeId: 0, drinks: [], promoId: 0, ingredients: [] };
-    const extras = { sauces: [], promoSauces: [], toy: 0, snackCode: '', pNote: '', basketId: '0', aromaId: 0 };
-    expect(await call('AddToBasketV4', { ...water, ...extras })).toBe(true);
-    const placed = await call('PurchaseV3V2', {
-      paymentType: '1',
-      saleNote: '',
-      virtualPaidCheckedBasketDetailIDs: '',
-      aid: '1001',
-      masterpassOrderNo: '',
-      masterpassreferenceNo: '',
-      masterpasssuccessToken: '',
-    });
-    expect(placed[0]).toBe('true');
+    const placed = await orderWaterOutside(call);
 
     const page = await memberHome('ayse@zarvik.test');
     const card = lastOrder(page);

@@ -30,6 +30,15 @@ describe('restaurant finder', () => {
     const page = await openFinder({ geolocation: TAKSIM, permissions: ['geolocation'] });
     await expect.poll(() => rows(page).count(), { timeout: 30000 }).toBe(30);
     await expect.poll(() => pins(page).count()).toBe(30);
+    // Without a tile setting the map draws its own ground: land over the sea, and the city's name at
+    // this distance (the districts' nearer).
+    await page.locator('.leaflet-overlay-pane canvas').waitFor();
+    await page
+      .locator('.map-place', { hasText: /^(İstanbul|Beşiktaş)$/ })
+      .first()
+      .waitFor();
+    expect(await page.locator('.leaflet-tile-pane img').count()).toBe(0);
+    await page.locator('.leaflet-control-attribution', { hasText: 'OpenStreetMap' }).waitFor();
     // Nearest first, measured from the device's position.
     await expect.poll(() => rows(page).first().innerText()).toMatch(/Zarvik Taksim[\s\S]*0\.66 km[\s\S]*yakınınızda/);
     expect(await page.locator('.leaflet-marker-icon[title="Konumunuz"]').count()).toBe(1);

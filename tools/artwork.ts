@@ -14,6 +14,8 @@ import { ensureTools, ROOT, runTool, TOOL_MODULES } from './node22.js';
 const RED = '#cc0000';
 const LOGO = join(ROOT, 'artwork', 'logo.svg');
 const WEB_ICONS = join(ROOT, 'public', 'icons');
+/** The artwork's share of the maskable icon's side: its farthest corner then lies at 36 % of it. */
+const MASKABLE_MARK = 0.9;
 
 /** The logo's drawing, without its frame and comments. */
 function drawing(logo: string): string {
@@ -121,6 +123,11 @@ async function main(): Promise<void> {
   await sharp(Buffer.from(onRed(logo, 180, 1)))
     .png()
     .toFile(join(ROOT, 'public', 'apple-touch-icon.png'));
+  // The web manifest's maskable icon: the red fills the square, and the mark keeps within the
+  // middle 80 % circle that every launcher's mask leaves (at full size its dot would reach past it).
+  await sharp(Buffer.from(onRed(logo, 512, MASKABLE_MARK)))
+    .png()
+    .toFile(join(WEB_ICONS, 'icon-maskable-512.png'));
 }
 
 await main();

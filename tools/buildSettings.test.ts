@@ -42,10 +42,10 @@ describe('the settings a build that is not the simulator build must have', () =>
 });
 
 /** Builds the app with these settings alone into a folder of its own. */
-async function build(settings: Record<string, string>) {
+async function build(settings: Record<string, string>, mode?: string) {
   const outDir = mkdtempSync(join(tmpdir(), 'zarvik-build-'));
   try {
-    await viteBuild(outDir, settings);
+    await viteBuild(outDir, settings, mode);
     return { ok: true, output: '', outDir };
   } catch (error) {
     return { ok: false, output: (error as Error).message, outDir };
@@ -86,6 +86,18 @@ describe('building with and without the settings', () => {
     const csp = /content="(default-src[^"]+)"/.exec(readFileSync(join(result.outDir, 'index.html'), 'utf8'))?.[1];
     expect(csp).toMatch(/script-src 'self' [^;]*https:\/\/\*\.googletagmanager\.com/);
     expect(csp).toMatch(/connect-src 'self' [^;]*https:\/\/\*\.google-analytics\.com/);
+    // An installable web app: its service worker and its manifest.
+    expect(['sw.js', 'manifest.webmanifest'].filter((f) => existsSync(join(result.outDir, f)))).toHaveLength(2);
+  });
+
+  it("gives the phone apps' build neither a service worker nor a web manifest", async () => {
+    const result = await build({ ...PRODUCTION, VITE_FACEBOOK_APP_ID: '1', VITE_FACEBOOK_CLIENT_TOKEN: 't' }, 'native');
+    folders.push(result.outDir);
+    expect(result.ok, result.output).toBe(true);
+    expect(['sw.js', 'manifest.webmanifest'].filter((f) => existsSync(join(result.outDir, f)))).toEqual([]);
+    const files = contents(result.outDir);
+    expect(files.includes('./sw.js')).toBe(false);
+    expect(files.includes('rel="manifest"')).toBe(false);
   });
 
   it('keeps the simulator account and adapters in the simulator build, whose page lets no Google tag in', async () => {

@@ -68,6 +68,46 @@ describe('Navigator', () => {
     expect(nav.canGoBack).toBe(false);
   });
 
+  describe('a screen that cannot get its opening reads', () => {
+    it.each([
+      { how: 'go', open: (nav: Navigator) => nav.go('app.Basket'), back: ['/app/ProductList/7', true] },
+      { how: 'root', open: (nav: Navigator) => nav.root('app.Basket'), back: ['/app/ProductList/7', true] },
+      { how: 'goNoBack', open: (nav: Navigator) => nav.goNoBack('app.Basket'), back: ['/app/ProductList/7', true] },
+    ])('is left for the screen before after a $how, with its history', async ({ open, back }) => {
+      const { router, nav, at } = await setup();
+      nav.go('app.ProductList', { ID: 7 });
+      await at('/app/ProductList/7');
+      open(nav);
+      await at('/app/Basket');
+      nav.undoOpening(nav.view.serial);
+      await at(back[0] as string);
+      expect(nav.canGoBack).toBe(back[1]);
+      // Back from there goes where it went before.
+      nav.back();
+      await at('/app/home');
+      expect(router.current.name).toBe('app.home');
+    });
+
+    it('stays when it is the first screen of the run, when it was already left, and after one return', async () => {
+      const { nav, at } = await setup('/app/Basket');
+      nav.undoOpening(nav.view.serial);
+      await new Promise((r) => setTimeout(r, 0));
+      await at('/app/Basket');
+      const basket = nav.view.serial;
+      nav.go('app.ProductDepartment');
+      await at('/app/ProductDepartment');
+      nav.undoOpening(basket);
+      await new Promise((r) => setTimeout(r, 0));
+      await at('/app/ProductDepartment');
+      // The grid could not get its reads: back to the basket, whose reads fail too: it stays.
+      nav.undoOpening(nav.view.serial);
+      await at('/app/Basket');
+      nav.undoOpening(nav.view.serial);
+      await new Promise((r) => setTimeout(r, 0));
+      await at('/app/Basket');
+    });
+  });
+
   it('takes only the screens of ScreenName, each with exactly its parameters (the type check runs these lines)', () => {
     const misuse = (nav: Nav) => {
       // @ts-expect-error no such screen

@@ -14,6 +14,8 @@ interface Plan {
   stack: Entry[];
   transition: Transition;
   target: Entry;
+  /** A return to the screen before, whose own opening may not be undone in turn. */
+  undo?: boolean;
 }
 
 export interface NavigatorOptions {
@@ -34,6 +36,8 @@ export class Navigator implements Nav {
   readonly view = reactive({ depth: 0, transition: 'none' as Transition, serial: 0 });
   private stack: Entry[] = [];
   private pending: Plan | null = null;
+  /** The history before the screen shown was opened; null where there is none to return to. */
+  private previous: Entry[] | null = null;
 
   constructor(
     private readonly router: Router,
@@ -47,7 +51,7 @@ export class Navigator implements Nav {
       const plan = this.pending;
       if (plan && sameEntry(shown, plan.target)) {
         this.pending = null;
-        this.commit(plan.stack, plan.transition);
+        this.commit(plan.stack, plan.transition, plan.undo === true);
         return;
       }
       // An address the app did not open itself (typed in, or the start address) counts as a go.
@@ -78,6 +82,17 @@ export class Navigator implements Nav {
     this.navigate({ stack, transition: 'back', target: stack[stack.length - 1] });
   }
 
+  /**
+   * The screen with page key `serial` could not get its opening reads (no connection): the app
+   * returns to the screen it came from, as if it had never left it. Nothing happens when that
+   * screen has been left meanwhile, or when it is the first of the run.
+   */
+  undoOpening(serial: number): void {
+    const previous = this.previous;
+    if (serial !== this.view.serial || this.pending !== null || !previous || previous.length === 0) return;
+    this.navigate({ stack: previous, transition: 'none', target: previous[previous.length - 1], undo: true });
+  }
+
   /** Follows an in-app link "#/app/..." like a go. */
   follow(href: string): boolean {
     const resolved = this.router.resolve(href.replace(/^#/, ''));
@@ -90,7 +105,8 @@ export class Navigator implements Nav {
     this.navigate({ stack: newRoot ? [entry] : [...this.stack, entry], transition, target: entry });
   }
 
-  private commit(stack: Entry[], transition: Transition): void {
+  private commit(stack: Entry[], transition: Transition, undo = false): void {
+    this.previous = undo ? null : this.stack;
     this.stack = stack;
     this.view.depth = stack.length;
     this.view.transition = transition;

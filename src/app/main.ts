@@ -16,6 +16,7 @@ import { Analytics } from '../services/Analytics';
 import { createBusy } from '../services/Busy';
 import { createBusyCall } from '../services/busyCall';
 import { createFailureHandler } from '../services/failure';
+import { lazyKeptStore } from '../services/keptScope';
 import { WebService } from '../services/WebService';
 import { createOpenings } from './openings';
 import { linkTarget } from '../text/formatted';
@@ -32,7 +33,20 @@ import { buildRoutes, DEFAULT_ROUTE } from './routes';
 import { loadSettings } from '../settings/settings';
 import { SHELL, type Shell } from './shell';
 import { createTitleBar } from './titleBar';
+import { isNative } from '../platform/native/bridge';
 import { APP_CONTEXT, TITLE_BAR } from './useApp';
+
+/** How long after the page's load the replies to keep on the device are first written. */
+const KEPT_WRITES_DELAY_MS = 3000;
+/** How long after the page's load the service worker is registered. */
+const SERVICE_WORKER_DELAY_MS = 4000;
+
+/** Runs `work` `delayMs` after the page's load event, counted from now once it has passed. */
+function afterPageLoad(delayMs: number, work: () => void): void {
+  const later = () => void setTimeout(work, delayMs);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
 
 // Start-up: settings, the single service client, dialogs, busy indicator and ports exist before the
 // first screen; then the router starts at the default route and the root frame builds itself.
@@ -41,13 +55,26 @@ const settings = loadSettings();
 const ports = createPorts(settings);
 const busy = createBusy();
 const alerts = new DialogStack();
-const failure = createFailureHandler(busy, alerts);
+// A screen that cannot get its opening reads leaves the app where it was.
+const failure = createFailureHandler(busy, alerts, {
+  openingLost: (serial) => navigator.undoOpening(serial),
+  offline: () => window.navigator.onLine === false || webService.offline,
+});
+const connection = reactive({ fromDevice: false });
 const webService = new WebService({
   settings,
   onFailure: failure,
   isBusy: () => busy.shown,
   earlyAuthentication: takeEarlyAuthentication(),
+  // The store loads with its first use, its writes a while after the page's load.
+  kept: lazyKeptStore(
+    () => import('../services/KeptReplies').then((m) => m.keptOnDevice()),
+    () => new Promise((resolve) => afterPageLoad(KEPT_WRITES_DELAY_MS, resolve)),
+  ),
+  onAnsweredFrom: (fromDevice) => (connection.fromDevice = fromDevice),
 });
+// Back online, an authentication waiting for its next attempt goes at once.
+window.addEventListener('online', () => webService.reconnect());
 const modals = createModalRegistry();
 const menu = reactive({ open: false });
 
@@ -113,16 +140,34 @@ document.addEventListener('click', (event) => {
   else ports.browser.open(href.trim());
 });
 
-const shell: Shell = { main, navigator, alerts, busy, menu };
+const shell: Shell = { main, navigator, alerts, busy, menu, connection };
 const app = createApp(Master);
 app.provide(APP_CONTEXT, ctx);
 app.provide(TITLE_BAR, createTitleBar());
 app.provide(SHELL, shell);
 app.use(router);
+
+/**
+ * The web build's service worker, registered once the first screen is shown and some time after
+ * the page's load, so its downloads never compete with the first screen's pictures. A new version
+ * is offered once, outside checkout (appUpdate.ts). The native build and the development server
+ * have none.
+ */
+function startServiceWorker(): void {
+  if (!__SERVICE_WORKER__ || isNative() || !('serviceWorker' in window.navigator)) return;
+  const register = () =>
+    void import('./appUpdate').then(
+      (m) => m.startUpdates({ alerts, current: () => router.current.name, busy: () => busy.shown }, router),
+      () => {},
+    );
+  afterPageLoad(SERVICE_WORKER_DELAY_MS, register);
+}
+
 void router.start().then(() => {
   browserBack?.arm();
   openings.started();
   setTimeout(() => loadLaterIcons(), 1000);
+  startServiceWorker();
 });
 // index.html's own frame stays on screen until the app's stylesheet applies and the page has drawn
 // its picture; the app then takes its place.

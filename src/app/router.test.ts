@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { CANCELLED, memoryAddressBar, Router, type ScreenRoute } from './router';
 
@@ -132,5 +132,20 @@ describe('router', () => {
     bar.type('/app/List/9');
     await new Promise((r) => setTimeout(r, 0));
     expect([shown, loads]).toEqual([['/app/home', '/app/List/9'], 1]);
+  });
+
+  it('puts the address back on the screen shown when a typed address names a page that cannot load', async () => {
+    let tries = 0;
+    const loader = () =>
+      tries++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(page('List'));
+    const { router, bar, shown, errors } = setup('/app/home', { List: loader });
+    await router.start();
+    bar.type('/app/List/9');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect([bar.read(), router.current.fullPath]).toEqual(['/app/home', '/app/home']);
+    // The same address typed again is followed, not taken for the one already shown.
+    bar.type('/app/List/9');
+    await vi.waitFor(() => expect(router.current.fullPath).toBe('/app/List/9'));
+    expect(shown).toEqual(['/app/home', '/app/List/9']);
   });
 });

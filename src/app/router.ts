@@ -190,6 +190,12 @@ export class Router {
     } catch (error) {
       if (serial !== this.serial) return CANCELLED;
       this.opening.meta = null;
+      // An address typed or followed outside the app already shows the screen that could not
+      // load: it goes back to the one still shown.
+      if (this.current.fullPath !== '') {
+        this.seen = this.current.fullPath;
+        if (this.bar.read() !== this.current.fullPath) this.bar.write(this.current.fullPath);
+      }
       for (const l of this.errorListeners) l(error);
       throw error;
     }

@@ -11,6 +11,8 @@ export interface Shell {
   alerts: DialogStack;
   busy: Busy;
   menu: { open: boolean };
+  /** Whether what the screens show came from the device because the back end could not be reached. */
+  connection: { fromDevice: boolean };
 }
 
 export const SHELL: InjectionKey<Shell> = Symbol('shell');

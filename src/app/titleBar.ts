@@ -44,6 +44,20 @@ export function createTitleBar(): TitleBar {
   };
 }
 
+export const APP_NAME = 'Zarvik';
+/** The home screen shows the logo in its bar; its tab and history entry still need a name. */
+const HOME_TITLE = 'Ana Sayfa';
+
+/**
+ * The window's title for a screen: its own title and the app's name ("Sepetim – Zarvik"), so tabs,
+ * the history and the app switcher read well. Spaces are folded; a screen without a title yet (a
+ * list waiting for its name) has the name of its screen kind.
+ */
+export function documentTitle(shown: string | null | undefined, routeTitle = ''): string {
+  const own = (shown ?? '').replace(/\s+/g, ' ').trim() || routeTitle.trim() || HOME_TITLE;
+  return own + ' – ' + APP_NAME;
+}
+
 /** Called in a page's setup: `useTitleBar(() => ({ actions: ctrl.deleteMode ? [...] : [] }))`. */
 let nextOwner = 1;
 

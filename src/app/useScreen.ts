@@ -1,6 +1,7 @@
-import { onBeforeUnmount, onMounted } from 'vue';
+import { inject, onBeforeUnmount, onMounted } from 'vue';
 import type { AppContext } from '../context';
 import { useRoute } from './router';
+import { SHELL } from './shell';
 import { useApp } from './useApp';
 
 /** What a screen's controller offers its page: work when shown, and clean-up when left. */
@@ -24,7 +25,12 @@ export function useScreen<C extends ScreenController>(build: (ctx: AppContext, p
   const ctx = useApp();
   const params: ScreenParams = { ...useRoute()?.params };
   const ctrl = build(ctx, params);
-  onMounted(() => ctrl.start?.());
+  // The opening calls carry the page's key: a screen that cannot get them offline is left again.
+  const serial = inject(SHELL, null)?.navigator.view.serial;
+  onMounted(() => {
+    if (serial === undefined) ctrl.start?.();
+    else ctx.WebService.opening(serial, () => ctrl.start?.());
+  });
   onBeforeUnmount(() => ctrl.stop?.());
   return ctrl;
 }

@@ -78,14 +78,15 @@ export class HomeCtrl {
     analytics.ReportView('Anasayfa');
     this.view.noCache = this.openedAt ?? Date.now();
     // The home screen's reads have no busy indicator of their own: they stay silent when they fail.
-    const background = { background: true } as const;
+    // Without a connection the banners and the member's last order of the last visit are shown.
+    const background = { background: true, keep: 'member' } as const;
     WebService.CallService(
       'GetBanners',
       {},
       (reply) => {
         if (hasEntries(reply.d)) mainData.Banner = reply.d;
       },
-      background,
+      { background: true, keep: 'shared' },
     );
     // An earlier opening's replies (another member's, before a logout) must not overwrite these.
     const read = ++lastOrderRead;

@@ -109,6 +109,8 @@ export class MainCtrl {
   }
 
   MemberBasketShareCheck(): void {
+    // Out of reach, each poll's call would wait at the gate and all would leave together later.
+    if (this.ctx.WebService.offline) return;
     this.ctx.WebService.CallService(
       'MemberBasketShareCheck',
       {},

@@ -84,7 +84,9 @@ export async function restore(
         }
         decided();
       },
-      { ...BACKGROUND, onFailure: decided },
+      // Without a connection the member of the last visit is restored, so the home screen can show
+      // the member's kept last order.
+      { ...BACKGROUND, keep: 'member', onFailure: decided },
     );
   });
 }

@@ -189,6 +189,25 @@ export interface MapPort {
   create(element: HTMLElement, options: MapOptions): Promise<MapView>;
 }
 
+/** One kept reply: the call it answers, whose it is, and when it came (services/KeptReplies.ts). */
+export interface KeptEntry {
+  /** The scope, the method and its argument record: "shared GetProductsV3 {"departmentId":0}". */
+  key: string;
+  /** "shared", or "member:" and a digest of the member token. */
+  scope: string;
+  at: number;
+  /** The reply as it came: a JSON object with `d`. */
+  reply: { d: unknown; [other: string]: unknown };
+}
+
+/** The device's store of kept replies: IndexedDB in the app (web/keptStore.ts), a map in tests. */
+export interface KeptBackend {
+  get(key: string): Promise<KeptEntry | undefined>;
+  put(entry: KeptEntry): Promise<void>;
+  delete(keys: string[]): Promise<void>;
+  all(): Promise<KeptEntry[]>;
+}
+
 export interface Ports {
   protectedStore: KeyValueStore;
   plainStore: KeyValueStore;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../settings/settings';
 import { FakeBackend, FAILED, callUntyped } from '../testing/fakes';
+import { KeptReplies, memoryKeptBackend } from './KeptReplies';
 import { firstAuthentication, WebService, type CallFailure, type EarlyReply, type FetchLike } from './WebService';
 
 const HEADER_NAMES = [
@@ -539,5 +540,205 @@ describe('an app token the back end no longer knows', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(sentOf('GetBasketCountV3').map((s) => s.headers['Auth-User'])).toEqual(['token-2']);
     expect(waiting).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reads kept on the device', () => {
+  const GRID = { departmentId: 0 };
+  const offlineError = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  /**
+   * A client with a store of kept replies over a network that can be cut: `online(false)` makes
+   * every request fail as a phone without a connection does.
+   */
+  function offlineSetup(options: { busy?: boolean; member?: string } = {}) {
+    const backend = new FakeBackend({ GetProductsV3: [{ Department: { ID: 0 } }], MemberSalesV3: [{ ID: 9 }] });
+    let connected = true;
+    const store = memoryKeptBackend();
+    const kept = new KeptReplies(store);
+    const answers: boolean[] = [];
+    const failures: CallFailure[] = [];
+    const sent: string[] = [];
+    const web = new WebService({
+      settings: loadSettings(),
+      fetch: (url, init) => {
+        sent.push(url.slice(url.lastIndexOf('/') + 1));
+        return connected ? backend.fetch(url, init) : offlineError();
+      },
+      onFailure: (f) => failures.push(f),
+      isBusy: () => options.busy === true,
+      kept,
+      onAnsweredFrom: (fromDevice) => answers.push(fromDevice),
+    });
+    if (options.member) web.setMember(options.member);
+    return {
+      web,
+      backend,
+      store,
+      answers,
+      failures,
+      sent,
+      online: (on: boolean) => void (connected = on),
+      /** Runs one kept read and answers what its handler got (undefined: it did not run). */
+      async read(method: string, args: object, keep: 'shared' | 'member', wait = 1000) {
+        let got: unknown = undefined;
+        callUntyped(web, method, args, (r) => (got = r.d), { keep, background: true });
+        await vi.advanceTimersByTimeAsync(wait);
+        return got;
+      },
+    };
+  }
+
+  it('goes over the wire at the gate as before when online, and keeps a copy of the reply as it came', async () => {
+    const s = offlineSetup();
+    s.web.InitServices();
+    await vi.advanceTimersByTimeAsync(0);
+    callUntyped(
+      s.web,
+      'GetProductsV3',
+      GRID,
+      (r) => ((r.d as Array<Record<string, unknown>>)[0].Changed = 'by the handler'),
+      { keep: 'shared' },
+    );
+    await vi.advanceTimersByTimeAsync(999);
+    expect(s.sent).toEqual(['AuthenticateServiceV3']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.sent).toEqual(['AuthenticateServiceV3', 'GetProductsV3']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...s.store.entries.values()].map((e) => e.reply)).toEqual([{ d: [{ Department: { ID: 0 } }] }]);
+    expect(s.answers).toEqual([false]);
+  });
+
+  it.each([
+    { when: 'the connection drops after the authentication', authenticatedFirst: true },
+    { when: 'the app starts without a connection', authenticatedFirst: false },
+  ])('answers a kept read from the device when $when, at its tick', async ({ authenticatedFirst }) => {
+    const s = offlineSetup();
+    s.web.InitServices();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await s.read('GetProductsV3', GRID, 'shared')).toEqual([{ Department: { ID: 0 } }]);
+    if (!authenticatedFirst) s.web.AuthUser = '';
+    s.online(false);
+    if (!authenticatedFirst) {
+      s.web.InitServices();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    let got: unknown = undefined;
+    callUntyped(s.web, 'GetProductsV3', GRID, (r) => (got = r.d), { keep: 'shared' });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(got).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(got).toEqual([{ Department: { ID: 0 } }]);
+    expect(s.failures).toEqual([]);
+    expect(s.answers).toEqual([false, true]);
+  });
+
+  it('fails a kept read with nothing kept, and a read that is not kept, as any failed call', async () => {
+    const s = offlineSetup({ busy: true });
+    s.web.InitServices();
+    await vi.advanceTimersByTimeAsync(0);
+    s.online(false);
+    const handler = vi.fn();
+    callUntyped(s.web, 'GetProductsV3', { departmentId: '7' }, handler, { keep: 'shared' });
+    callUntyped(s.web, 'GetBasketV3', {}, handler);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(handler).not.toHaveBeenCalled();
+    expect(s.failures).toEqual([
+      { method: 'GetProductsV3', reason: 'network', screen: true },
+      { method: 'GetBasketV3', reason: 'network', screen: true },
+    ]);
+  });
+
+  it('fails a call the user waits for at its tick while the authentication cannot reach the back end, and lets a background call wait', async () => {
+    const s = offlineSetup();
+    s.online(false);
+    s.web.InitServices();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.web.offline).toBe(true);
+    const screen = offlineSetup({ busy: true });
+    screen.online(false);
+    screen.web.InitServices();
+    await vi.advanceTimersByTimeAsync(0);
+    const waited = vi.fn();
+    callUntyped(screen.web, 'GetBasketV3', {}, () => {});
+    callUntyped(screen.web, 'GetBasketCountV3', {}, waited, { background: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.failures).toEqual([{ method: 'GetBasketV3', reason: 'network', screen: true }]);
+    // Back online: the waiting background call leaves once the retried authentication answers.
+    screen.online(true);
+    screen.web.reconnect();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(waited).toHaveBeenCalledTimes(1);
+    expect(screen.sent.filter((m) => m === 'GetBasketV3')).toEqual([]);
+  });
+
+  it('does not answer from the device when the back end answers with a failure: it is reachable', async () => {
+    const s = offlineSetup();
+    s.web.InitServices();
+    await vi.advanceTimersByTimeAsync(0);
+    await s.read('GetProductsV3', GRID, 'shared');
+    s.backend.on('GetProductsV3', FAILED);
+    expect(await s.read('GetProductsV3', GRID, 'shared')).toBeUndefined();
+    expect(s.failures).toEqual([{ method: 'GetProductsV3', reason: 'status', screen: false, status: 500 }]);
+  });
+
+  it('tries the authentication again at once when the device is back online, not after its pause', async () => {
+    const s = offlineSetup();
+    s.online(false);
+    s.web.InitServices();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sent).toEqual(['AuthenticateServiceV3']);
+    s.online(true);
+    s.web.reconnect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sent).toEqual(['AuthenticateServiceV3', 'AuthenticateServiceV3']);
+    expect(s.web.AuthUser).toBe('app-token');
+    // The pause's own attempt does not come as well.
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(s.sent).toHaveLength(2);
+  });
+
+  describe("the member's reads", () => {
+    const LAST = { saleId: 0, favoriteId: 0 };
+
+    it.each([
+      { who: 'the same member', reader: 'token-ayse', shown: true },
+      { who: 'another member', reader: 'token-mehmet', shown: false },
+      { who: 'a guest', reader: '', shown: false },
+    ])('shows a kept last order offline to $who: $shown', async ({ reader, shown }) => {
+      const s = offlineSetup({ member: 'token-ayse' });
+      s.web.InitServices();
+      await vi.advanceTimersByTimeAsync(0);
+      await s.read('MemberSalesV3', LAST, 'member');
+      s.web.setMember(reader);
+      s.online(false);
+      expect(await s.read('MemberSalesV3', LAST, 'member')).toEqual(shown ? [{ ID: 9 }] : undefined);
+    });
+
+    it("removes the member's kept replies with the member, and keeps the shared ones", async () => {
+      const s = offlineSetup({ member: 'token-ayse' });
+      s.web.InitServices();
+      await vi.advanceTimersByTimeAsync(0);
+      await s.read('MemberSalesV3', LAST, 'member');
+      await s.read('GetProductsV3', GRID, 'shared');
+      s.web.removeMember();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([...s.store.entries.values()].map((e) => e.scope)).toEqual(['shared']);
+    });
+
+    it('keeps no reply that comes after its member has left', async () => {
+      const s = offlineSetup({ member: 'token-ayse' });
+      s.backend.hold('MemberSalesV3');
+      s.web.InitServices();
+      await vi.advanceTimersByTimeAsync(0);
+      const handler = vi.fn();
+      callUntyped(s.web, 'MemberSalesV3', LAST, handler, { keep: 'member', background: true });
+      await vi.advanceTimersByTimeAsync(1000);
+      s.web.removeMember();
+      s.backend.release('MemberSalesV3');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(s.store.entries.size).toBe(0);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The one road to the chain's back end: the call gate, the eight identity headers and the `d` envelope.
 
 import { SERVICE_HEADER, type ArgsOf, type MethodName, type ReplyOf, type ServiceHeader } from '../contract';
+import { keptKey, type KeptKind, type KeptStore } from './keptScope';
 
 export interface ServiceReply<T = unknown> {
   d: T;
@@ -29,7 +30,12 @@ export interface CallFailure {
   screen: boolean;
   /** The HTTP status of a reply that came with one other than a success (2xx). */
   status?: number;
+  /** Made by the opening work of the screen with this mark (see `opening`). */
+  opening?: number;
 }
+
+/** Failures that mean the back end could not be reached at all, rather than that it refused. */
+export const UNREACHABLE: ReadonlySet<FailureReason> = new Set(['network', 'timeout']);
 
 export interface CallOptions {
   /**
@@ -48,6 +54,12 @@ export interface CallOptions {
    * under the busy indicator still gives up at the gate after the time limit.
    */
   quiet?: boolean;
+  /**
+   * A read whose last good reply is kept on the device: when the back end cannot be reached, the
+   * handler gets the kept reply instead (the menu, the home banners, the member's last order).
+   * 'member' keeps it for the logged-in member only.
+   */
+  keep?: KeptKind;
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -69,6 +81,10 @@ export interface WebServiceOptions {
   authRetryDelaysMs?: number[];
   /** Whether the busy indicator is shown: a call made then is one the user waits for. */
   isBusy?: () => boolean;
+  /** The device's store of kept replies; none: nothing is kept. */
+  kept?: KeptStore;
+  /** A call was answered from the device (true) or by the back end (false). */
+  onAnsweredFrom?: (fromDevice: boolean) => void;
 }
 
 const GATE_PERIOD_MS = 1000;
@@ -108,6 +124,12 @@ export class WebService {
   private authAttempts = 0;
   private authenticating = false;
   private early: Promise<EarlyReply> | undefined;
+  /** The latest authentication attempt could not reach the back end. */
+  private unreachable = false;
+  private authRetry: ReturnType<typeof setTimeout> | undefined;
+  private readonly kept: KeptStore | undefined;
+  private readonly onAnsweredFrom: (fromDevice: boolean) => void;
+  private openingMark: number | undefined;
 
   constructor(options: WebServiceOptions) {
     this.settings = options.settings;
@@ -116,6 +138,43 @@ export class WebService {
     this.authRetryDelaysMs = options.authRetryDelaysMs ?? [2000, 4000, 8000, 16000, 30000];
     this.isBusy = options.isBusy ?? (() => false);
     this.early = options.earlyAuthentication;
+    this.kept = options.kept;
+    this.onAnsweredFrom = options.onAnsweredFrom ?? (() => {});
+  }
+
+  /**
+   * Whether the back end is known to be out of reach: the app has no token, and its latest attempt
+   * to get one got no answer at all. (The browser's own online flag is not asked: a phone on a
+   * network without the internet, or a developer's machine without one beside a local back end,
+   * would mislead it.)
+   */
+  get offline(): boolean {
+    return this.AuthUser === '' && this.unreachable;
+  }
+
+  /**
+   * Runs a screen's opening work: the calls it makes carry `mark` into their failures, so the app
+   * can tell a screen that could not get its opening reads.
+   */
+  opening(mark: number, work: () => void): void {
+    const outer = this.openingMark;
+    this.openingMark = mark;
+    try {
+      work();
+    } finally {
+      this.openingMark = outer;
+    }
+  }
+
+  /**
+   * The device has a network again: an authentication waiting for its next attempt tries at once,
+   * instead of after its pause.
+   */
+  reconnect(): void {
+    if (!this.authenticating || this.authRetry === undefined) return;
+    clearTimeout(this.authRetry);
+    this.authRetry = undefined;
+    this.authenticate();
   }
 
   /**
@@ -134,8 +193,9 @@ export class WebService {
     const early = this.early;
     this.early = undefined;
     // A failed authentication is not the user's business: calls wait at the gate while it is retried.
-    const attempt = early ? this.takeEarly(early) : this.post(AUTH_METHOD, args).then((r) => r.reply);
-    void attempt.then((reply) => {
+    const attempt = early ? this.takeEarly(early) : this.post(AUTH_METHOD, args);
+    void attempt.then(({ reply, failure }) => {
+      this.unreachable = failure !== undefined && UNREACHABLE.has(failure);
       const d = reply?.d as { Login?: unknown; TokenKey?: unknown; UserKey?: unknown } | null | undefined;
       if (d && d.Login === true && String(d.TokenKey ?? '') !== '') {
         this.AuthUser = String(d.TokenKey);
@@ -148,23 +208,27 @@ export class WebService {
       const delays = this.authRetryDelaysMs;
       const delay = delays[Math.min(this.authAttempts, delays.length - 1)];
       this.authAttempts += 1;
-      setTimeout(() => this.authenticate(), delay);
+      this.authRetry = setTimeout(() => {
+        this.authRetry = undefined;
+        this.authenticate();
+      }, delay);
     });
   }
 
   /** The early request's reply once it is there, within the time limit of a request of the client's own. */
-  private takeEarly(early: Promise<EarlyReply>): Promise<ServiceReply | undefined> {
+  private takeEarly(early: Promise<EarlyReply>): Promise<{ reply?: ServiceReply; failure?: FailureReason }> {
     return new Promise((resolve) => {
-      const limit = setTimeout(() => resolve(undefined), this.settings.requestTimeoutMs);
+      const limit = setTimeout(() => resolve({ failure: 'timeout' }), this.settings.requestTimeoutMs);
       early.then(
         (result) => {
           clearTimeout(limit);
-          const ok = result !== null && result.status >= 200 && result.status <= 299 && isEnvelope(result.body);
-          resolve(ok ? (result.body as ServiceReply) : undefined);
+          if (result === null) return resolve({ failure: 'network' });
+          if (result.status < 200 || result.status > 299) return resolve({ failure: 'status' });
+          resolve(isEnvelope(result.body) ? { reply: result.body } : { failure: 'body' });
         },
         () => {
           clearTimeout(limit);
-          resolve(undefined);
+          resolve({ failure: 'network' });
         },
       );
     });
@@ -208,15 +272,49 @@ export class WebService {
   ): void {
     const body = (args ?? {}) as Record<string, unknown>;
     const screen = options.background !== true && this.isBusy();
+    const opening = this.openingMark;
     const fail = (reason: FailureReason, status?: number) => {
-      const failure: CallFailure =
-        status === undefined ? { method, reason, screen } : { method, reason, screen, status };
+      const failure: CallFailure = { method, reason, screen };
+      if (status !== undefined) failure.status = status;
+      if (opening !== undefined) failure.opening = opening;
       if (options.quiet !== true) this.onFailure(failure);
       options.onFailure?.(failure);
+    };
+    const run = (reply: ServiceReply): boolean => {
+      try {
+        handler(reply);
+        return true;
+      } catch (error) {
+        // A handler that throws would leave its busy indicator up: it ends like a failed call.
+        // Only the method and the kind of error are logged, never the reply.
+        console.error(`Reply handler of ${method} failed: ${errorName(error)}`);
+        fail('handler');
+        return false;
+      }
+    };
+    const keep = options.keep;
+    const key = keep ? keptKey(method, body) : '';
+    // Whose the reply is: the member's token, or everyone's (''); a member's read without a member has none.
+    const ownerOf = (memberToken: string) => (keep !== 'member' ? '' : memberToken === '' ? null : memberToken);
+    /** Without the back end: the kept reply, if there is one, else the failure. */
+    const fromDevice = (reason: FailureReason) => {
+      const owner = ownerOf(this.AuthMember);
+      if (!this.kept || owner === null) return fail(reason);
+      void this.kept.read(key, owner).then((kept) => {
+        if (!kept) return fail(reason);
+        this.onAnsweredFrom(true);
+        run(kept);
+      });
     };
     const startedAt = Date.now();
     const timer = setInterval(() => {
       if (this.AuthUser === '') {
+        // Out of reach, a kept read is answered from the device, and a call the user waits for
+        // fails at once instead of holding the spinner until the time limit.
+        if (this.offline && (keep || screen)) {
+          clearInterval(timer);
+          return keep ? fromDevice('network') : fail('network');
+        }
         if (screen && Date.now() - startedAt >= this.settings.requestTimeoutMs) {
           clearInterval(timer);
           fail('unauthenticated');
@@ -225,17 +323,20 @@ export class WebService {
       }
       clearInterval(timer);
       const token = this.AuthUser;
+      const member = this.AuthMember;
       void this.post(method, body).then(({ reply, failure, status }) => {
         if (status === 401) this.tokenRefused(token);
-        if (!reply) return fail(failure, status !== undefined && (status < 200 || status > 299) ? status : undefined);
-        try {
-          handler(reply);
-        } catch (error) {
-          // A handler that throws would leave its busy indicator up: it ends like a failed call.
-          // Only the method and the kind of error are logged, never the reply.
-          console.error(`Reply handler of ${method} failed: ${errorName(error)}`);
-          fail('handler');
+        if (!reply) {
+          if (keep && UNREACHABLE.has(failure)) return fromDevice(failure);
+          return fail(failure, status !== undefined && (status < 200 || status > 299) ? status : undefined);
         }
+        // Copied before the handler runs: handlers add fields of their own to what they receive.
+        const copy = keep ? (JSON.parse(JSON.stringify(reply)) as ServiceReply) : null;
+        if (keep) this.onAnsweredFrom(false);
+        if (!run(reply) || !copy || !this.kept || reply.d === null || reply.d === undefined) return;
+        // A member's reply that comes after the member left (logout) is not kept for anyone.
+        const owner = ownerOf(member);
+        if (owner !== null && member === this.AuthMember) void this.kept.keep(key, owner, copy);
       });
     }, GATE_PERIOD_MS);
   }
@@ -245,9 +346,11 @@ export class WebService {
     continuation?.();
   }
 
+  /** Also removes what was kept on the device for the member. */
   removeMember(): void {
     this.AuthMember = '';
     this.PushNotificationRegisterKey = '';
+    void this.kept?.forgetMembers();
   }
 
   setPushKey(key: string, continuation?: () => void): void {

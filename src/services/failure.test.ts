@@ -110,3 +110,45 @@ describe('busy indicator', () => {
     expect(busy.shown).toBe(false);
   });
 });
+
+describe("a screen's opening call without an answer", () => {
+  it.each([
+    { reason: 'network', screen: true, opening: 4, offline: true, left: [4] },
+    { reason: 'timeout', screen: true, opening: 4, offline: true, left: [4] },
+    { reason: 'unauthenticated', screen: true, opening: 4, offline: true, left: [4] },
+    // Connected: one lost request leaves the screen with its "Tekrar Dene".
+    { reason: 'network', screen: true, opening: 4, offline: false, left: [] },
+    // The back end answered, with a refusal: the screen stays with its alert.
+    { reason: 'status', screen: true, opening: 4, offline: true, left: [] },
+    { reason: 'body', screen: true, opening: 4, offline: true, left: [] },
+    { reason: 'handler', screen: true, opening: 4, offline: true, left: [] },
+    // Not an opening call, or one nobody waits for.
+    { reason: 'network', screen: true, opening: undefined, offline: true, left: [] },
+    { reason: 'network', screen: false, opening: 4, offline: true, left: [] },
+  ] as const)(
+    '$reason, under the indicator: $screen, opening $opening, offline: $offline: leaves $left',
+    ({ reason, screen, opening, offline, left }) => {
+      const ctx = createTestContext();
+      const lost: number[] = [];
+      const handler = createFailureHandler(ctx.busy, ctx.alerts, {
+        openingLost: (o) => lost.push(o),
+        offline: () => offline,
+      });
+      handler({ method: 'GetBasketV3', reason, screen, opening });
+      expect(lost).toEqual(left);
+      expect(dialogTexts(ctx.alerts)).toEqual(screen ? [CONNECTION_FAILED] : []);
+    },
+  );
+
+  it('marks the calls made by the opening work, and those only', async () => {
+    const ctx = createTestContext({ replies: { GetBasketV3: FAILED, GetBasketCountV3: FAILED } });
+    ctx.busy.show();
+    ctx.WebService.opening(3, () => ctx.WebService.CallService('GetBasketV3', {}, () => {}));
+    ctx.WebService.CallService('GetBasketCountV3', {}, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.failures.map((f) => [f.method, f.opening])).toEqual([
+      ['GetBasketV3', 3],
+      ['GetBasketCountV3', undefined],
+    ]);
+  });
+});

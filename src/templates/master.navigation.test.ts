@@ -84,7 +84,14 @@ async function mountFrame() {
       provide: {
         [APP_CONTEXT as symbol]: ctx,
         [TITLE_BAR as symbol]: createTitleBar(),
-        [SHELL as symbol]: { main, navigator, alerts: ctx.alerts, busy: ctx.busy, menu },
+        [SHELL as symbol]: {
+          main,
+          navigator,
+          alerts: ctx.alerts,
+          busy: ctx.busy,
+          menu,
+          connection: { fromDevice: false },
+        },
       },
     },
   });

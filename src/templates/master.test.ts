@@ -15,7 +15,7 @@ import defaultUser from '../assets/default-user.svg';
 
 const Page = { render: () => h('div', { class: 'page' }) };
 
-async function mountFrame(member?: Record<string, unknown>) {
+async function mountFrame(member?: Record<string, unknown>, connection = reactive({ fromDevice: false })) {
   const ctx = createTestContext({ replies: { GetBasketCountV3: 3 } });
   const router = new Router(
     buildRoutes(() => async () => Page),
@@ -34,7 +34,7 @@ async function mountFrame(member?: Record<string, unknown>) {
       provide: {
         [APP_CONTEXT as symbol]: ctx,
         [TITLE_BAR as symbol]: createTitleBar(),
-        [SHELL as symbol]: { main, navigator, alerts: ctx.alerts, busy: ctx.busy, menu },
+        [SHELL as symbol]: { main, navigator, alerts: ctx.alerts, busy: ctx.busy, menu, connection },
       },
     },
   });
@@ -44,7 +44,7 @@ async function mountFrame(member?: Record<string, unknown>) {
     ctx.mainData.isLogin = true;
   }
   await flushPromises();
-  return { wrapper, ctx, navigator, router };
+  return { wrapper, ctx, navigator, router, connection };
 }
 
 const menuTexts = () => [...document.body.querySelectorAll('.item-text')].map((e) => e.textContent?.trim());
@@ -110,5 +110,30 @@ describe('root frame', () => {
     navigator.root('app.OrderLast');
     await flushPromises();
     expect(wrapper.find('[aria-label="Geri"]').exists()).toBe(false);
+  });
+
+  it('names the window after the screen shown, and after what the screen puts into its bar', async () => {
+    const { navigator, wrapper } = await mountFrame();
+    expect(document.title).toBe('Ana Sayfa – Zarvik');
+    navigator.go('app.Basket');
+    await flushPromises();
+    expect(document.title).toBe('Sepetim – Zarvik');
+    const bar = wrapper.vm.$.appContext.provides[TITLE_BAR as symbol] as ReturnType<typeof createTitleBar>;
+    bar.state.title = 'Çocuk  Menüsü';
+    await flushPromises();
+    expect(document.title).toBe('Çocuk Menüsü – Zarvik');
+  });
+
+  it('shows the offline notice while the screens show what the device kept', async () => {
+    const { connection } = await mountFrame();
+    const notice = () => document.body.querySelector('.offline-notice')?.textContent?.trim() ?? null;
+    expect(notice()).toBeNull();
+    connection.fromDevice = true;
+    await flushPromises();
+    expect(notice()).toBe('Çevrimdışısınız — gösterilen bilgiler güncel olmayabilir.');
+    expect(document.body.querySelector('.offline-notice')?.getAttribute('role')).toBe('status');
+    connection.fromDevice = false;
+    await flushPromises();
+    expect(notice()).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { Analytics } from '../services/Analytics';
 import type { Busy } from '../services/Busy';
 import { createBusyCall } from '../services/busyCall';
 import { WebService, type CallFailure, type CallOptions, type ServiceReply } from '../services/WebService';
+import type { KeptStore } from '../services/keptScope';
 import { createModalRegistry } from '../app/modals';
 import { BasketSharePoll } from '../services/BasketSharePoll';
 import { createFailureHandler } from '../services/failure';
@@ -30,6 +31,8 @@ export type FakeReply = unknown | ((args: any, call: SentCall) => unknown);
 export const NO_REPLY = Symbol('no reply');
 /** Marks a reply without a usable body (a failed request). */
 export const FAILED = Symbol('failed');
+/** Marks a request that cannot reach the back end (no connection): the transport itself fails. */
+export const OFFLINE = Symbol('offline');
 /** Marks a request the back end refuses as malformed (400). */
 export const BAD_REQUEST = Symbol('bad request');
 
@@ -81,6 +84,7 @@ export class FakeBackend {
     const d = typeof entry === 'function' ? (entry as (a: unknown, c: SentCall) => unknown)(args, call) : entry;
     if (d === NO_REPLY) return new Promise<Response>(() => {});
     if (d === FAILED) return new Response('Server error', { status: 500 });
+    if (d === OFFLINE) throw new TypeError('Failed to fetch');
     if (d === BAD_REQUEST) return new Response('{"Message":"Bad request"}', { status: 400 });
     return new Response(JSON.stringify({ d }), { status: 200, headers: { 'Content-Type': 'application/json' } });
   };
@@ -241,7 +245,13 @@ export interface TestContext extends AppContext {
  * `await vi.advanceTimersByTimeAsync(1000)` to let calls pass the gate.
  */
 export function createTestContext(
-  options: { replies?: Record<string, FakeReply>; authenticated?: boolean; ports?: Partial<Ports> } = {},
+  options: {
+    replies?: Record<string, FakeReply>;
+    authenticated?: boolean;
+    ports?: Partial<Ports>;
+    /** The device's store of kept replies; none: nothing is kept. */
+    kept?: KeptStore;
+  } = {},
 ): TestContext {
   const backend = new FakeBackend(options.replies);
   const settings = loadSettings();
@@ -257,6 +267,7 @@ export function createTestContext(
       failures.push(f);
       handleFailure(f);
     },
+    kept: options.kept,
   });
   if (options.authenticated !== false) {
     web.AuthUser = 'app-token';

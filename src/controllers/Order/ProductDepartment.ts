@@ -47,7 +47,8 @@ export class ProductDepartment {
       (reply) => {
         mainData.Departments = reply.d;
       },
-      { alongside: true, onFailure: failed },
+      // Without a connection the grid of the last visit is shown.
+      { alongside: true, keep: 'shared', onFailure: failed },
     );
   }
 

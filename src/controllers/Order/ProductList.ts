@@ -43,7 +43,8 @@ export class ProductList {
         this.state.PageTitle = firstBreakAsSpace(String(first?.Department?.Name ?? ''));
         analytics.ReportView('Ürünler - ' + this.state.PageTitle);
       },
-      { alongside: true, onFailure: failed },
+      // Without a connection the list of the last visit is shown.
+      { alongside: true, keep: 'shared', onFailure: failed },
     );
   }
 
