@@ -13,6 +13,7 @@ import { nameStylesheetsByContent } from './tools/contentNames.js';
 import { subsetIconFont } from './tools/iconFont.js';
 import { subsetOpenSans } from './tools/openSans.js';
 import { buildDir, webTarget } from './tools/builds.js';
+import { leafletUnused } from './tools/leafletUnused.js';
 import { NATIVE_WEB_DIR } from './capacitor.config.js';
 import { firstPaint, screenCodeTable, stylesheetsAfterFirstPaint } from './tools/firstPaint.js';
 
@@ -148,7 +149,8 @@ const dropRemoteFonts = {
 };
 
 /**
- * Writes a brotli and a gzip copy beside every hashed script, stylesheet and picture of the build,
+ * Writes a brotli and a gzip copy beside every hashed script, stylesheet, picture and data file
+ * (the map's ground) of the build,
  * so the simulator sends them compressed without compressing on each request. index.html stays
  * plain: it is small, and a stale compressed copy of it could outlive a rebuild.
  */
@@ -159,7 +161,7 @@ export function precompress(): Plugin {
     writeBundle(options, bundle) {
       const outDir = options.dir ?? 'dist';
       for (const [fileName, output] of Object.entries(bundle)) {
-        if (!/\.(js|css|svg)$/.test(fileName) || !fileName.includes('/')) continue;
+        if (!/\.(js|css|svg|json)$/.test(fileName) || !fileName.includes('/')) continue;
         const source = output.type === 'chunk' ? output.code : output.source;
         const bytes = Buffer.from(source);
         if (bytes.length < 1024) continue;
@@ -310,6 +312,7 @@ export default defineConfig(({ command, mode }) => {
       // Compressed copies serve a web server; inside the phone apps they would only make them larger.
       ...(native ? [] : [precompress()]),
       vantTurkish(),
+      leafletUnused(),
       ...(withServiceWorker ? [serviceWorker()] : []),
     ],
     // Pages use only the Composition API.

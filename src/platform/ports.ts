@@ -176,6 +176,12 @@ export interface MapView {
   fitBounds(positions: LatLng[]): void;
   /** Centres on the position, keeping the zoom. */
   setCenter(at: LatLng): void;
+  /**
+   * Draws the map's own ground (land, sea and place names) when it has one, once the page has
+   * drawn what the screen showed by then: the screen calls it when its own content is there, so the
+   * ground's file never delays it. Later calls do nothing.
+   */
+  showGround(): void;
   destroy(): void;
 }
 

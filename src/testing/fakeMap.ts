@@ -31,6 +31,8 @@ export class FakeMapView implements MapView {
   center: LatLng;
   zoom: number;
   destroyed = false;
+  /** How often the screen asked for the own ground. */
+  groundAsked = 0;
 
   constructor(options: MapOptions) {
     this.center = options.center;
@@ -52,6 +54,9 @@ export class FakeMapView implements MapView {
   }
   setCenter(at: LatLng) {
     this.center = at;
+  }
+  showGround() {
+    this.groundAsked += 1;
   }
   destroy() {
     this.destroyed = true;

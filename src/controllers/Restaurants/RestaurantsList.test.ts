@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Restaurant } from '../../contract/restaurants';
-import { createTestContext, type FakeReply } from '../../testing/fakes';
+import { createTestContext, FAILED, type FakeReply } from '../../testing/fakes';
 import { FakeGeolocation, FakeMapPort, type FakeMapView } from '../../testing/fakeMap';
 import { FALLBACK_POSITION, MAP_START, RestaurantsList, servicesText, type FilterRow } from './RestaurantsList';
 
@@ -248,6 +248,34 @@ describe('RestaurantsList', () => {
     expect(map.shown.map((p) => p.title)).toEqual(leave ? [] : ['Zarvik Kadıköy']);
     expect(map.own).toEqual(leave ? null : HOME);
   });
+
+  it.each([
+    ['rows', [KADIKOY], 'before'],
+    ['rows', [KADIKOY], 'after'],
+    ['no restaurant', [], 'before'],
+    ['a failed search', FAILED, 'before'],
+    ['a failed search', FAILED, 'after'],
+  ] as const)(
+    "the map's own ground is asked for only once the search has ended, with %s (map %s the reply)",
+    async (_what, reply, mapCame) => {
+      const geolocation = new FakeGeolocation();
+      const port = new FakeMapPort();
+      const ctx = createTestContext({ replies: { GetRestaurants: reply }, ports: { geolocation, map: port } });
+      const ctrl = new RestaurantsList(ctx);
+      ctrl.start();
+      const map = (await port.create({} as HTMLElement, MAP_START)) as FakeMapView;
+      if (mapCame === 'before') ctrl.mapCreated(map);
+      geolocation.grant(HOME);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(map.groundAsked).toBe(0); // the search still waits at the gate
+      await settle();
+      if (mapCame === 'after') {
+        expect(map.groundAsked).toBe(0);
+        ctrl.mapCreated(map);
+      }
+      expect(map.groundAsked).toBeGreaterThan(0);
+    },
+  );
 
   it('without a map it still finds the restaurants for the list', async () => {
     const geolocation = new FakeGeolocation();

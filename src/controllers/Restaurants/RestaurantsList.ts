@@ -57,6 +57,8 @@ export class RestaurantsList {
   /** The own position once known (or the fallback once refused), for a map that comes later. */
   private own: LatLng | null = null;
   private searches = 0;
+  /** A search has ended (rows or not): the map's own ground may come now, no longer delaying the rows. */
+  private answered = false;
   private stopped = false;
   /** The search to make again after one that got no reply ("Tekrar Dene"). */
   private lastSearch: [number, number, string] | null = null;
@@ -91,6 +93,13 @@ export class RestaurantsList {
     this.map = map;
     if (this.own) map.showOwnPosition(this.own);
     if (this.found.length > 0) this.placePins(map, this.found);
+    if (this.answered) map.showGround();
+  }
+
+  /** The rows are shown (or the search has failed): the map may draw its ground. */
+  private searchEnded(): void {
+    this.answered = true;
+    if (!this.stopped) this.map?.showGround();
   }
 
   private locate(): void {
@@ -157,10 +166,18 @@ export class RestaurantsList {
             if (this.map) this.placePins(this.map, found);
           }
         }
+        this.searchEnded();
       },
       // A new search may start while the last one is still under way; only the newest search's
       // failure leaves the list to "Tekrar Dene".
-      { alongside: true, onFailure: (failure) => serial === this.searches && failed(failure) },
+      {
+        alongside: true,
+        onFailure: (failure) => {
+          if (serial !== this.searches) return;
+          failed(failure);
+          this.searchEnded();
+        },
+      },
     );
   }
 

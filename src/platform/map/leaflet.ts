@@ -1,8 +1,8 @@
 // The map port drawn with Leaflet. Loaded only with the restaurant screens. Without a tile source
 // (the default) the map draws its own ground: Turkey's land and sea and the names of the cities and
 // districts (turkey-land.json, made by tools/landLayer.ts), fetched from the app's own files, so
-// nothing comes from outside this machine. Until that file is there, or if it cannot be had, a
-// light grid stands in.
+// nothing comes from outside this machine. The file is fetched only when the screen says its own
+// content is drawn (showGround); until it is there, or if it cannot be had, a light grid stands in.
 
 // Leaflet's ES module (see vite.config.ts), read through its namespace: the build leaves out what the map does not use.
 import * as L from 'leaflet';
@@ -69,6 +69,11 @@ function landFile(): Promise<LandFile> {
       throw error;
     });
   return land;
+}
+
+/** After the page has drawn its next picture. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(work));
 }
 
 /** The land, the sea and the place names, drawn under the pins; the grid goes once they are there. */
@@ -150,7 +155,22 @@ class LeafletView implements MapView {
   /** The pin whose info window is open. */
   private infoFor: L.Marker | null = null;
 
-  constructor(private readonly map: L.Map) {}
+  /** The grid standing in for the own ground, until showGround draws it; null once asked, or with tiles. */
+  private grid: L.GridLayer | null;
+
+  constructor(
+    private readonly map: L.Map,
+    grid: L.GridLayer | null,
+  ) {
+    this.grid = grid;
+  }
+
+  showGround(): void {
+    const grid = this.grid;
+    if (!grid) return;
+    this.grid = null;
+    afterNextPaint(() => drawGround(this.map, grid));
+  }
 
   showOwnPosition(at: LatLng): void {
     if (this.own) this.own.setLatLng(at);
@@ -218,11 +238,10 @@ export function leafletMap(tiles: TileSource): MapPort {
       map.attributionControl?.setPrefix(false);
       if (tiles.template !== '') {
         L.tileLayer(tiles.template, { maxZoom: 19, attribution: tiles.attribution }).addTo(map);
-      } else {
-        const grid = new GridLayer().addTo(map);
-        drawGround(map, grid);
+        return new LeafletView(map, null);
       }
-      return new LeafletView(map);
+      // The own ground waits for the screen's word (showGround): the grid stands in until then.
+      return new LeafletView(map, new GridLayer().addTo(map));
     },
   };
 }
