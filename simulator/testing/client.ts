@@ -133,10 +133,11 @@ export async function startTestSimulator(opts: SimulatorOptions = {}): Promise<S
 export function withTestSimulator(
   started: (sim: SimulatorHandle) => void,
   eachTest: (sim: SimulatorHandle) => Promise<void> = async () => {},
+  opts: SimulatorOptions = {},
 ): void {
   let sim: SimulatorHandle;
   beforeAll(async () => {
-    sim = await startTestSimulator();
+    sim = await startTestSimulator(opts);
     started(sim);
   });
   afterAll(() => sim.close());
@@ -144,6 +145,18 @@ export function withTestSimulator(
     await new SimClient(sim).post('/__sim/reset', {});
     await eachTest(sim);
   });
+}
+
+/** A simulator clock for tests: real time moved on by `offsetMs`, which a test sets and `reset` clears. */
+export function movedClock() {
+  const clock = {
+    offsetMs: 0,
+    now: () => new Date(Date.now() + clock.offsetMs),
+    reset: () => {
+      clock.offsetMs = 0;
+    },
+  };
+  return clock;
 }
 
 /** The "AddToBasketV4" arguments of a new plain line: one Ayran (3001, size 11) unless overridden. */

@@ -1,7 +1,7 @@
 // The ledger of wallet payments over HTTP: every payment the wallet took ends captured by the sale
 // it paid for or released, "PurchaseV3V2" with a success token answers the same every time, and
 // no payment stays captured without a sale.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { formOf, valueAt } from '../../../src/controllers/wallet/handOff';
 import type { ParameterEntry } from '../../../src/contract/wallet';
 import { loadSettings } from '../../../src/settings/settings';
@@ -9,7 +9,7 @@ import { rsaEncryptor } from '../../../src/walvo-client/encrypt';
 import { fetchTransport } from '../../../src/walvo-client/transport';
 import { Walvo, type MappedReply } from '../../../src/walvo-client/Walvo';
 import type { SimulatorHandle } from '../../server';
-import { basketAddition, memberClient, SimClient, startTestSimulator } from '../../testing/client';
+import { basketAddition, memberClient, movedClock, SimClient, withTestSimulator } from '../../testing/client';
 import { findMemberByEmail } from '../members';
 import { markVerified } from './data';
 import { NOT_CHARGED } from './walletPayment';
@@ -17,19 +17,18 @@ import { PAYMENT_LIFETIME_MS } from '../../wallet/data';
 
 let sim: SimulatorHandle;
 let ayse: SimClient;
-let offsetMs = 0;
-
-beforeAll(async () => {
-  sim = await startTestSimulator({ now: () => new Date(Date.now() + offsetMs) });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  offsetMs = 0;
-  await new SimClient(sim).post('/__sim/reset', {});
-  ayse = await memberClient(sim, 'ayse@zarvik.test');
-  const member = findMemberByEmail(sim.store, 'ayse@zarvik.test')!;
-  sim.store.transaction(() => markVerified(sim.store, member.id, '5321234567'));
-});
+const clock = movedClock();
+// Set back before the simulator's reset, so the seed is dated by real time.
+beforeEach(clock.reset);
+withTestSimulator(
+  (started) => (sim = started),
+  async () => {
+    ayse = await memberClient(sim, 'ayse@zarvik.test');
+    const member = findMemberByEmail(sim.store, 'ayse@zarvik.test')!;
+    sim.store.transaction(() => markVerified(sim.store, member.id, '5321234567'));
+  },
+  { now: clock.now },
+);
 
 const HOME = '1001';
 const OFFICE = '1002';
@@ -154,9 +153,9 @@ describe('wallet payments', () => {
 
   it('a success token that expires unused releases its payment, and its order is then refused', async () => {
     const { args } = await paidBasket();
-    offsetMs = PAYMENT_LIFETIME_MS - 60_000;
+    clock.offsetMs = PAYMENT_LIFETIME_MS - 60_000;
     expect((await ledger())[0].state).toBe('pending');
-    offsetMs = PAYMENT_LIFETIME_MS + 1000;
+    clock.offsetMs = PAYMENT_LIFETIME_MS + 1000;
     expect((await ledger())[0].state).toBe('released');
     const reply = await d('PurchaseV3V2', args);
     expect(reply).toEqual(['false', '', expect.stringContaining(NOT_CHARGED)]);

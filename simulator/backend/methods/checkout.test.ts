@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { basketAddition, memberClient, SimClient, startTestSimulator } from '../../testing/client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { basketAddition, memberClient, movedClock, SimClient, withTestSimulator } from '../../testing/client';
 import type { SimulatorHandle } from '../../server';
 import { CODE_LIFE_MS } from './checkout';
 import { MAX_OPEN_ORDERS, TOO_MANY_OPEN_ORDERS } from '../checkout/openOrders';
@@ -8,18 +8,17 @@ let sim: SimulatorHandle;
 let ayse: SimClient;
 let mehmet: SimClient;
 /** The simulator's clock: real time moved on by `later`. */
-let offsetMs = 0;
-
-beforeAll(async () => {
-  sim = await startTestSimulator({ now: () => new Date(Date.now() + offsetMs) });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  offsetMs = 0;
-  await new SimClient(sim).post('/__sim/reset', {});
-  ayse = await memberClient(sim, 'ayse@zarvik.test');
-  mehmet = await memberClient(sim, 'mehmet@zarvik.test');
-});
+const clock = movedClock();
+// Set back before the simulator's reset, so the seed is dated by real time.
+beforeEach(clock.reset);
+withTestSimulator(
+  (started) => (sim = started),
+  async () => {
+    ayse = await memberClient(sim, 'ayse@zarvik.test');
+    mehmet = await memberClient(sim, 'mehmet@zarvik.test');
+  },
+  { now: clock.now },
+);
 
 /** Ayşe's seeded addresses: home is served at every hour, the office never. */
 const HOME = '1001';
@@ -216,7 +215,7 @@ describe('placing an order', () => {
     expect(await d(ayse, 'CancelOrderV3', { code: newest.Code })).toBe(true);
     expect((await d(ayse, 'PurchaseV3V2', order()))[0]).toBe('true');
     expect((await place())[2]).toBe(TOO_MANY_OPEN_ORDERS);
-    offsetMs += 35 * 60_000;
+    clock.offsetMs += 35 * 60_000;
     expect((await d(ayse, 'PurchaseV3V2', order()))[0]).toBe('true');
   });
 
@@ -290,7 +289,7 @@ describe('phone verification', () => {
     await send();
     const [code] = await codesSentTo(String(GSM));
     expect((await check(code, ayse, 5329999999)).Message).toContain('bu numaraya gönderilmedi');
-    offsetMs = CODE_LIFE_MS + 1000;
+    clock.offsetMs = CODE_LIFE_MS + 1000;
     expect((await check(code)).Message).toContain('süresi doldu');
     expect((await d(ayse, 'GetMemberMasterPassGSMIsValid')).Result).toBe(false);
   });
@@ -302,7 +301,7 @@ describe('phone verification', () => {
     if (first !== second) expect((await check(first)).Result).toBe(false);
     for (let i = 0; i < 3; i++) expect((await send()).Result).toBe(true);
     expect(await send()).toEqual({ Result: false, Message: expect.stringContaining('Çok fazla') });
-    offsetMs = 61 * 60_000;
+    clock.offsetMs = 61 * 60_000;
     expect((await send()).Result).toBe(true);
   });
 
