@@ -1,6 +1,7 @@
 // What a screen offers everyone, measured in the browser: the axe rules of WCAG 2.1 and 2.2 at
 // levels A and AA, and the touch area of every control a finger can tap.
 import AxeBuilder from '@axe-core/playwright';
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -140,4 +141,9 @@ export async function inspect(page: Page, stop: string, scope?: string): Promise
   const small = await smallTargets(page, scope);
   const nameless = await placeholderOnlyFields(page, scope);
   return { stop, violations, small, nameless };
+}
+
+/** For a journey that reaches a state the screen walk does not: nothing serious, small or nameless. */
+export async function expectAccessible(page: Page, stop: string, scope?: string): Promise<void> {
+  expect(await inspect(page, stop, scope)).toEqual({ stop, violations: [], small: [], nameless: [] });
 }

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { expectAccessible } from './audit';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { backEndCaller, orderWaterOutside, PHONE, startShop, type Shop } from './harness';
 
@@ -159,6 +160,7 @@ describe('without a connection', () => {
     await page.reload();
     await notice(page).waitFor();
     await lastOrder(page).getByText('Zarvik Burger Menü').waitFor();
+    await expectAccessible(page, 'home offline, with the notice');
     await banners(page).getByRole('button', { name: 'Burger Menüler' }).waitFor();
     // The member of the last visit, from the device.
     await titleBar(page).getByRole('button', { name: 'Menü' }).click();

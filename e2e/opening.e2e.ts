@@ -1,6 +1,7 @@
 // A screen whose opening read gets no usable reply: the one alert, then "Tekrar Dene" below the
 // title bar instead of a blank page; the tap reads again and shows the screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './audit';
 import type { Page, Route } from 'playwright-core';
 import { SERVICE_PATH } from '../simulator/server';
 import { backEndCaller, startShop, type Shop } from './harness';
@@ -87,6 +88,7 @@ describe('an opening read without a usable reply', () => {
     await alert.getByText(CONNECTION_FAILED).waitFor({ timeout: 30000 });
     await alert.getByRole('button', { name: 'Tamam' }).click();
     await page.getByText('Sayfa yüklenemedi.').waitFor();
+    await expectAccessible(page, `${path}, opening failed`);
     await page.getByRole('button', { name: 'Tekrar Dene' }).click();
     await shown(page);
     expect(await page.getByText('Sayfa yüklenemedi.').count()).toBe(0);

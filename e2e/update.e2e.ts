@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { viteBuild } from '../tools/builds';
+import { expectAccessible } from './audit';
 import { startShop, testTarget, type Shop } from './harness';
 
 const UPDATE_READY = 'Yeni sürüm hazır. Yenilensin mi?';
@@ -87,6 +88,7 @@ describe('a new version of the web app', () => {
     await page.reload();
     await dialog(page).getByText(UPDATE_READY).waitFor({ timeout: 30000 });
     expect(await buildsRun(page)).toEqual([1]);
+    await expectAccessible(page, 'the update offer', '[role="alertdialog"]');
     await dialog(page).getByRole('button', { name: 'Yenile' }).click();
     await page.waitForEvent('load');
     await page.locator('header').waitFor();
