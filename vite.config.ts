@@ -15,7 +15,7 @@ import { subsetOpenSans } from './tools/openSans.js';
 import { buildDir, webTarget } from './tools/builds.js';
 import { leafletUnused } from './tools/leafletUnused.js';
 import { NATIVE_WEB_DIR } from './capacitor.config.js';
-import { firstPaint, screenCodeTable, stylesheetsAfterFirstPaint } from './tools/firstPaint.js';
+import { firstPaint, screenCodeTable } from './tools/firstPaint.js';
 
 /** The origin of an address; a map tile template's "{s}." server becomes a wildcard. */
 function originOf(address: string): string | null {
@@ -304,10 +304,9 @@ export default defineConfig(({ command, mode }) => {
       firstPaint(env),
       contentSecurityPolicy(env, native),
       preconnectHints(env),
-      stylesheetsAfterFirstPaint(),
       subsetIconFont(),
       subsetOpenSans(),
-      screenCodeTable(env),
+      screenCodeTable(env, { pictureFirst: !native }),
       nameStylesheetsByContent(),
       // Compressed copies serve a web server; inside the phone apps they would only make them larger.
       ...(native ? [] : [precompress()]),

@@ -43,6 +43,8 @@ describe('the first paint', () => {
     const page = await before.newPage();
     await page.route('**/assets/index-*.js', (route) => route.abort());
     await page.goto(`${shop.url}/#/app/home`);
+    // The page asks for the app's stylesheet once it has drawn its picture.
+    await page.waitForSelector('link[data-app-styles]', { state: 'attached' });
     await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[data-app-styles]')!;
       await new Promise((resolve) => {

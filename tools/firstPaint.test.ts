@@ -6,7 +6,7 @@ import type { IndexHtmlTransformHook, Plugin } from 'vite';
 import { takeEarlyAuthentication } from '../src/app/earlyAuthentication';
 import { firstAuthentication } from '../src/services/WebService';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount';
-import { firstPaint, screenCodeTable, screenModules, stylesheetsAfterFirstPaint } from './firstPaint';
+import { firstPaint, screenCodeTable, screenModules } from './firstPaint';
 
 // index.html as the build sends it: the authentication its inline script sends before the app's
 // code runs, and the app's stylesheet loaded without holding up the first paint.
@@ -112,15 +112,105 @@ describe("the page's own authentication", () => {
   });
 });
 
-describe("the app's stylesheet", () => {
+describe("the app's code and stylesheet", () => {
+  const TABLE =
+    '<script type="application/json" id="screen-code">' +
+    '{"files":[],"screens":{},"start":{"script":"index-e.js","imports":["vue-v.js"],"styles":["index-e.css"],"pictureFirst":PICTURE_FIRST}}</script>';
+
+  /** The page at `hash` with the build's table, its picture decoding until the test says so. */
+  function page(hash: string, { pictureFirst = true, worker = false } = {}) {
+    const dom = new Window({ url: 'http://shop.test/' });
+    const document = dom.document as unknown as Document;
+    document.head.innerHTML = TABLE.replace('PICTURE_FIRST', String(pictureFirst));
+    const timers: Array<() => void> = [];
+    const frames: Array<() => void> = [];
+    let decoded: (ok: boolean) => void = () => {};
+    const holder: Record<string, unknown> = {
+      fetch: true,
+      Promise,
+      navigator: worker ? { serviceWorker: { controller: {} } } : {},
+      setTimeout: (f: () => void) => timers.push(f),
+      requestAnimationFrame: (f: () => void) => frames.push(f),
+    };
+    const script = /<script>([\s\S]*?)<\/script>/
+      .exec(transform(firstPaint({}), INDEX))![1]
+      .replaceAll('%WEB_HOST%', '');
+    new Function('window', 'location', 'fetch', 'document', script)(
+      holder,
+      { hash, origin: 'http://shop.test' },
+      () => new Promise(() => {}),
+      document,
+    );
+    const img = document.createElement('img');
+    img.id = 'pre-kids';
+    img.decode = () =>
+      new Promise<void>((resolve, reject) => (decoded = (ok) => (ok ? resolve() : reject(new Error()))));
+    document.body.appendChild(img);
+    const asked = () =>
+      [...document.head.querySelectorAll('link[rel$="preload"]:not([as="image"]), script[src]')].map((e) =>
+        [
+          e.tagName === 'SCRIPT' ? 'run' : e.getAttribute('rel'),
+          (e.getAttribute('href') ?? e.getAttribute('src'))!.replace('./assets/', ''),
+          e.hasAttribute('data-app-styles') ? 'app styles' : '',
+        ]
+          .join(' ')
+          .trim(),
+      );
+    return {
+      asked,
+      parsed: () => document.dispatchEvent(new dom.Event('DOMContentLoaded') as unknown as Event),
+      decoded: async (ok: boolean) => {
+        decoded(ok);
+        await Promise.resolve();
+        await Promise.resolve();
+      },
+      frames: () => frames.splice(0).forEach((f) => f()),
+      capPassed: () => timers.splice(0).forEach((f) => f()),
+    };
+  }
+
+  const ASKED = ['preload index-e.css app styles', 'modulepreload index-e.js', 'modulepreload vue-v.js'];
+  const RUN = [...ASKED, 'run index-e.js'];
+
   it.each([
-    [
-      '<link rel="stylesheet" crossorigin href="./assets/index-Ab3_x-9Z.css">',
-      '<link rel="preload" as="style" crossorigin href="./assets/index-Ab3_x-9Z.css" data-app-styles>',
-    ],
-    ['<link rel="icon" href="./favicon.svg" />', '<link rel="icon" href="./favicon.svg" />'],
-  ])('%s is sent as %s', (tag, sent) => {
-    expect(transform(stylesheetsAfterFirstPaint(), `<head>${tag}</head>`)).toBe(`<head>${sent}</head>`);
+    ['a page opened at a screen', '#/app/ProductList/2', {}],
+    ['a visit the service worker serves', '#/app/home', { worker: true }],
+    ['the phone app', '#/app/home', { pictureFirst: false }],
+  ])('%s asks for them at once and runs the app once the page is parsed', (_name, hash, options) => {
+    const p = page(hash, options);
+    expect(p.asked()).toEqual(ASKED);
+    p.parsed();
+    expect(p.asked()).toEqual(RUN);
+  });
+
+  it.each([
+    ['drawn', true],
+    ['failed', false],
+  ])('a first visit at home asks for nothing until the page has %s its picture', async (_name, ok) => {
+    const p = page('#/app/home');
+    p.parsed();
+    expect(p.asked()).toEqual([]);
+    await p.decoded(ok);
+    if (ok) {
+      // Decoded, then two frames: only then is it on screen.
+      p.frames();
+      expect(p.asked()).toEqual([]);
+      p.frames();
+    }
+    expect(p.asked()).toEqual(RUN);
+    p.capPassed();
+    expect(p.asked()).toEqual(RUN);
+  });
+
+  it('a first visit at home waits for the picture no longer than its cap', async () => {
+    const p = page('#/app/home');
+    p.parsed();
+    p.capPassed();
+    expect(p.asked()).toEqual(RUN);
+    await p.decoded(true);
+    p.frames();
+    p.frames();
+    expect(p.asked()).toEqual(RUN);
   });
 
   it('leaves the page with the logo inline and nothing left to fill in', () => {
@@ -187,7 +277,15 @@ describe('the table the build writes', () => {
     viteMetadata: { importedCss: new Set(css) },
   });
   const bundle = () => ({
-    'index.html': { type: 'asset' as const, fileName: 'index.html', source: '<head><script>x</script></head>' },
+    'index.html': {
+      type: 'asset' as const,
+      fileName: 'index.html',
+      source:
+        '<head><script>x</script>\n    <script type="module" crossorigin src="./assets/index-e.js"></script>\n' +
+        '    <link rel="modulepreload" crossorigin href="./assets/vue-v.js">\n' +
+        '    <link rel="stylesheet" crossorigin href="./assets/index-e.css">\n' +
+        '    <link rel="manifest" href="./manifest.webmanifest"></head>',
+    },
     entry: chunk('assets/index-e.js', 'app/main.ts', ['assets/vue-v.js'], ['assets/index-e.css'], true),
     vue: chunk('assets/vue-v.js', null),
     list: chunk(
@@ -202,14 +300,37 @@ describe('the table the build writes', () => {
     sim: chunk('assets/geolocation-s.js', 'platform/simulated/geolocation.ts'),
     products: chunk('assets/Product_List-p.js', 'templates/Order/Product_List.vue', ['assets/badge-b.js']),
   });
-  function written(env: Record<string, string>) {
+  function writtenPage(env: Record<string, string>, options?: { pictureFirst: boolean }) {
     const b = bundle();
-    const hook = screenCodeTable(env).generateBundle as unknown as (o: unknown, b: unknown) => void;
+    const hook = screenCodeTable(env, options).generateBundle as unknown as (o: unknown, b: unknown) => void;
     hook.call({}, {}, b);
-    const json = /<script type="application\/json" id="screen-code">(.*?)<\/script>/.exec(b['index.html'].source)![1];
-    const table = JSON.parse(json) as { files: string[]; screens: Record<string, number[]> };
+    const html = b['index.html'].source;
+    const json = /<script type="application\/json" id="screen-code">(.*?)<\/script>/.exec(html)![1];
+    const table = JSON.parse(json) as { files: string[]; screens: Record<string, number[]>; start: unknown };
+    return { html, table };
+  }
+  function written(env: Record<string, string>) {
+    const { table } = writtenPage(env);
     return (screen: string) => table.screens[screen]?.map((n) => table.files[n]);
   }
+
+  it.each([
+    ['a web build', undefined, true],
+    ['the phone apps', { pictureFirst: false }, false],
+  ])(
+    "in %s takes the app's code and styles out of the mark-up and names them for the inline script",
+    (_n, options, first) => {
+      const { html, table } = writtenPage({}, options);
+      expect(html.replace(/<script type="application\/json"[\s\S]*?<\/script>/, '')).not.toMatch(/index-e|vue-v/);
+      expect(html).toContain('<link rel="manifest"');
+      expect(table.start).toEqual({
+        script: 'index-e.js',
+        imports: ['vue-v.js'],
+        styles: ['index-e.css'],
+        pictureFirst: first,
+      });
+    },
+  );
 
   it.each([
     [

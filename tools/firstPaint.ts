@@ -1,6 +1,6 @@
 // What index.html does before the app's code has loaded: it sends the app's authentication, draws
-// the title bar (and at home the home screen's frame) with styles of its own, and only preloads the
-// app's stylesheet, which the app applies before it takes over (src/app/appStyles.ts).
+// the title bar (and at home the home screen's frame) with styles of its own, and asks for the
+// app's code and stylesheet itself, which the app applies before it takes over (src/app/appStyles.ts).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,8 @@ import { AUTH_METHOD, firstAuthentication } from '../src/services/WebService.js'
 import { APP_VERSION, GLOBALIZATION_NAME, SERVICE_PATH } from '../src/settings/identity.js';
 import { DEFAULT_SERVICE_PASS, DEFAULT_SERVICE_USER } from '../src/settings/serviceAccount.js';
 import { isSimulatorBuild } from './buildSettings.js';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A value as a JavaScript expression that is safe inside an inline script. */
 function scriptValue(value: unknown): string {
@@ -46,26 +48,6 @@ export function firstPaint(env: Record<string, string>): Plugin {
   };
 }
 
-/**
- * The first screen's stylesheet is loaded without holding up the first paint (index.html draws
- * its frame with styles of its own): it is preloaded, and the app applies it and draws itself once
- * it is there (app/appStyles.ts).
- */
-export function stylesheetsAfterFirstPaint(): Plugin {
-  return {
-    name: 'zarvik-stylesheets-after-first-paint',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html.replace(
-          /<link rel="stylesheet"([^>]*?)>/g,
-          (_tag, rest: string) => `<link rel="preload" as="style"${rest} data-app-styles>`,
-        ),
-    },
-  };
-}
-
 /** Each screen's first address segment, its page module and the adapters it prefetches, as routes.ts names them. */
 export function screenModules(routesSource: string, routesDir: string): Array<{ segment: string; modules: string[] }> {
   const found: Array<{ segment: string; modules: string[] }> = [];
@@ -91,7 +73,7 @@ export function screenModules(routesSource: string, routesDir: string): Array<{ 
  * position),
  * which index.html's inline script reads. Each file is named once, the screens list numbers.
  */
-export function screenCodeTable(env: Record<string, string> = {}): Plugin {
+export function screenCodeTable(env: Record<string, string> = {}, { pictureFirst = true } = {}): Plugin {
   // A build without the simulated device facilities never loads their modules.
   const simulator = isSimulatorBuild(env);
   const routesFile = join(dirname(fileURLToPath(import.meta.url)), '../src/app/routes.ts');
@@ -133,9 +115,29 @@ export function screenCodeTable(env: Record<string, string> = {}): Plugin {
         }
         if (files.size > 0) screens[segment] = [...files].map(numberOf);
       }
-      const table = scriptValue({ files: names, screens });
+      // The entry and its stylesheets leave the page's mark-up: the inline script asks for them
+      // (app/appStyles.ts applies the stylesheets), on a first visit at home only once the page has
+      // drawn its picture. A phone app's files are on the device, and it never waits.
+      const styles = [...(entry.viteMetadata?.importedCss ?? [])];
+      const named = [entry.fileName, ...entry.imports, ...styles];
+      let source = String(html.source);
+      for (const file of named) {
+        const address = escapeRegExp(`./${file}`);
+        source = source.replace(
+          new RegExp(`\\s*<(?:script|link)\\b[^>]*\\b(?:src|href)="${address}"[^>]*>(?:</script>)?`),
+          '',
+        );
+      }
+      const bare = (file: string) => file.replace(/^assets\//, '');
+      const start = {
+        script: bare(entry.fileName),
+        imports: entry.imports.map(bare),
+        styles: styles.map(bare),
+        pictureFirst,
+      };
+      const table = scriptValue({ files: names, screens, start });
       const block = `<script type="application/json" id="screen-code">${table}</script>\n    `;
-      html.source = String(html.source).replace(/<script>/, (tag) => block + tag);
+      html.source = source.replace(/<script>/, (tag) => block + tag);
     },
   };
 }

@@ -8,11 +8,19 @@ const gzipped = (bytes: Buffer) => gzipSync(bytes).length;
 const brotli = (bytes: Buffer) =>
   brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
-/** The scripts and stylesheets index.html names itself: the entry and what it imports statically. */
+/** The scripts and stylesheets index.html starts the app with: the entry, its static imports and its styles. */
 function entryFiles(distDir: string): Set<string> {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)];
-  return new Set(named.map((m) => '/' + m[1]));
+  const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
+  // The build's table names them when the page's inline script asks for them itself.
+  const table = /<script type="application\/json" id="screen-code">(.*?)<\/script>/.exec(html)?.[1];
+  const start = table
+    ? (JSON.parse(table) as { start?: { script: string; imports: string[]; styles: string[] } }).start
+    : undefined;
+  if (start) named.push(...[start.script, ...start.imports, ...start.styles].map((f) => `assets/${f}`));
+  return new Set(named.map((file) => '/' + file));
 }
 
 /**
