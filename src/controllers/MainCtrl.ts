@@ -4,7 +4,7 @@ import { startPushRegistration } from '../services/Push';
 import type { AppContext } from '../context';
 import { clearMainData, memberOf, type MainData, type MemberRecord } from '../context/mainData';
 import { restore } from './memberSession';
-import { OnlineOrders } from './Order/OrderPlacement';
+import { resumePendingOrder } from './Order/pendingOrder';
 
 export { BASKET_SHARE_PERIOD_MS } from '../services/BasketSharePoll';
 /** The frame's own reads: nobody waits for them, and they wait for the authentication however long. */
@@ -39,7 +39,7 @@ export class MainCtrl {
     // asynchronously, is in the client: the badge and the push key are the member's.
     const restored = {
       // An online order an earlier run paid for but did not hear back about is finished first.
-      member: () => void OnlineOrders.of(this.ctx).resume(),
+      member: () => void resumePendingOrder(this.ctx).catch(() => {}),
       decided: () => this.restoreDecided(),
     };
     void restore(this.ctx, restored).then(() => {

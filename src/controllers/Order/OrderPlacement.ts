@@ -16,8 +16,9 @@ import type { Sale } from '../../contract/orders';
 import type { CallFailure } from '../../services/WebService';
 import { parseServiceDate } from '../../text/serviceDate';
 import { refreshMember } from '../memberSession';
+import { PENDING_ORDER_KEY } from './pendingOrder';
 
-export const PENDING_ORDER_KEY = 'PendingOrder';
+export { PENDING_ORDER_KEY };
 /** Pauses before each resend of an online order under the busy indicator. */
 export const RETRY_PAUSES_MS: readonly number[] = [2000, 4000, 8000];
 /** Then, with the member told, the pause between resends while the app runs. */
