@@ -24,8 +24,6 @@ interface Screen<S extends ScreenName> {
   pattern: PatternOf<ScreenParamKeys[S]>;
   title: string;
   page: () => Promise<unknown>;
-  /** Code the page needs soon after it shows: requested together with the page's, never waited for. */
-  alongside?: () => Promise<unknown>;
   /**
    * Modules the screen's start reaches through a port (its adapters): a page opened at the screen
    * fetches them beside its code (index.html, by the table the build writes); nothing here runs them.
@@ -135,8 +133,8 @@ const screens = {
     pattern: '/RestaurantsList',
     title: 'Restoranlar',
     page: () => import('../templates/Restaurants/List.vue'),
-    // The map's code (Leaflet) arrives with the screen's instead of after it; the rows do not wait for it.
-    alongside: () => import('../platform/map/leaflet'),
+    // The map's code (Leaflet) is asked for once the first search has ended: asked for with the
+    // screen's, it shared the line with the rows' own code and call (RestaurantsList.ts).
     // The position, asked as the screen starts (the simulator build's own stand-in beside the browser's).
     prefetch: ['../platform/web/geolocation', '../platform/simulated/geolocation'],
   },
@@ -154,24 +152,11 @@ export const DEFAULT_ROUTE = '/app/home';
  * The router's table; any address that names no screen ("#/app", "#/app/", the empty one) leads
  * home. `pageOf` replaces the pages' loaders, for tests of the navigation alone.
  */
-function withAlongside(s: {
-  page: () => Promise<unknown>;
-  alongside?: () => Promise<unknown>;
-}): () => Promise<unknown> {
-  const { page, alongside } = s;
-  if (!alongside) return page;
-  return () => {
-    // A failure here is the map port's to report when the screen asks for its map.
-    alongside().catch(() => {});
-    return page();
-  };
-}
-
 export function buildRoutes(pageOf?: (state: string) => () => Promise<unknown>): ScreenRoute[] {
   return Object.entries(screens).map(([state, s]) => ({
     name: state,
     path: '/app' + s.pattern,
-    page: pageOf ? pageOf(state) : withAlongside(s),
+    page: pageOf ? pageOf(state) : s.page,
     meta: { title: s.title, logo: state === 'app.home' } satisfies ScreenMeta,
   }));
 }

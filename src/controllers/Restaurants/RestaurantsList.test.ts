@@ -256,7 +256,7 @@ describe('RestaurantsList', () => {
     ['a failed search', FAILED, 'before'],
     ['a failed search', FAILED, 'after'],
   ] as const)(
-    "the map's own ground is asked for only once the search has ended, with %s (map %s the reply)",
+    "the map is made and its own ground asked for only once the search has ended, with %s (map %s the reply)",
     async (_what, reply, mapCame) => {
       const geolocation = new FakeGeolocation();
       const port = new FakeMapPort();
@@ -268,7 +268,9 @@ describe('RestaurantsList', () => {
       geolocation.grant(HOME);
       await vi.advanceTimersByTimeAsync(0);
       expect(map.groundAsked).toBe(0); // the search still waits at the gate
+      expect(ctrl.state.mapDue).toBe(false);
       await settle();
+      expect(ctrl.state.mapDue).toBe(true);
       if (mapCame === 'after') {
         expect(map.groundAsked).toBe(0);
         ctrl.mapCreated(map);

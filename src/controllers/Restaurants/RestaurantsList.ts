@@ -38,6 +38,8 @@ interface ListState {
   position: LatLng;
   Filter: FilterRow[];
   filterOpen: boolean;
+  /** A search has ended (rows, none or failed): the map may come now, its code no longer ahead of the rows. */
+  mapDue: boolean;
 }
 
 /** The restaurant finder: a map around the user, the service filter and the list with distances. */
@@ -46,6 +48,7 @@ export class RestaurantsList {
     position: { ...FALLBACK_POSITION },
     Filter: FILTER_TABLE.map((f) => ({ ...f, isActive: false })),
     filterOpen: false,
+    mapDue: false,
   });
   private map: MapView | null = null;
   private asked = false;
@@ -76,7 +79,10 @@ export class RestaurantsList {
     return this.ctx.mainData.GetRestaurants ?? [];
   }
 
-  /** The position is asked at once: the rows need no map, which draws its pins when it arrives. */
+  /**
+   * The position is asked at once: the rows need no map. The map (Leaflet, larger than the screen's
+   * own code) is made once the first search has ended, and draws its pins when it arrives.
+   */
   start(): void {
     this.ctx.analytics.ReportView('Restoranlar');
     this.locate();
@@ -99,6 +105,7 @@ export class RestaurantsList {
   /** The rows are shown (or the search has failed): the map may draw its ground. */
   private searchEnded(): void {
     this.answered = true;
+    this.state.mapDue = true;
     if (!this.stopped) this.map?.showGround();
   }
 
