@@ -115,7 +115,7 @@ describe("the page's own authentication", () => {
 describe("the app's code and stylesheet", () => {
   const TABLE =
     '<script type="application/json" id="screen-code">' +
-    '{"files":[],"screens":{},"start":{"script":"index-e.js","imports":["vue-v.js"],"styles":["index-e.css"],"pictureFirst":PICTURE_FIRST}}</script>';
+    '{"files":["Product_List-a.js"],"screens":{"productlist":[0]},"start":{"script":"index-e.js","imports":["vue-v.js"],"styles":["index-e.css"],"pictureFirst":PICTURE_FIRST}}</script>';
 
   /** The page at `hash` with the build's table, its picture decoding until the test says so. */
   function page(hash: string, { pictureFirst = true, worker = false } = {}) {
@@ -169,19 +169,22 @@ describe("the app's code and stylesheet", () => {
     };
   }
 
-  const ASKED = ['preload index-e.css app styles', 'modulepreload index-e.js', 'modulepreload vue-v.js'];
+  const ASKED = ['modulepreload index-e.js', 'modulepreload vue-v.js', 'preload index-e.css app styles'];
   const RUN = [...ASKED, 'run index-e.js'];
 
   it.each([
-    ['a page opened at a screen', '#/app/ProductList/2', {}],
-    ['a visit the service worker serves', '#/app/home', { worker: true }],
-    ['the phone app', '#/app/home', { pictureFirst: false }],
-  ])('%s asks for them at once and runs the app once the page is parsed', (_name, hash, options) => {
-    const p = page(hash, options);
-    expect(p.asked()).toEqual(ASKED);
-    p.parsed();
-    expect(p.asked()).toEqual(RUN);
-  });
+    ['a page opened at a screen', '#/app/ProductList/2', {}, ['modulepreload Product_List-a.js']],
+    ['a visit the service worker serves', '#/app/home', { worker: true }, []],
+    ['the phone app', '#/app/home', { pictureFirst: false }, []],
+  ])(
+    '%s asks for them at once, the entry first, and runs the app once the page is parsed',
+    (_n, hash, options, screen) => {
+      const p = page(hash, options);
+      expect(p.asked()).toEqual([...ASKED, ...screen]);
+      p.parsed();
+      expect(p.asked()).toEqual([...ASKED, ...screen, 'run index-e.js']);
+    },
+  );
 
   it.each([
     ['drawn', true],

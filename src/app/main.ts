@@ -38,6 +38,8 @@ import { APP_CONTEXT, TITLE_BAR } from './useApp';
 
 /** How long after the page's load the replies to keep on the device are first written. */
 const KEPT_WRITES_DELAY_MS = 3000;
+/** How long after the page's load the first usage reports go out (those made before wait). */
+const REPORTS_DELAY_MS = 3000;
 /** How long after the page's load the service worker is registered. */
 const SERVICE_WORKER_DELAY_MS = 4000;
 
@@ -117,7 +119,7 @@ const ctx: AppContext = {
   busy,
   callBusy: createBusyCall(webService, busy),
   nav: navigator,
-  analytics: new Analytics(ports.tracker),
+  analytics: new Analytics(ports.tracker, new Promise((resolve) => afterPageLoad(REPORTS_DELAY_MS, resolve))),
   ports,
   settings,
   checkLogin: (onMember) => main.checkLogin(onMember),

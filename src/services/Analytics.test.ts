@@ -65,4 +65,22 @@ describe('Analytics', () => {
     };
     expect(() => reportAll(new Analytics(tracker))).not.toThrow();
   });
+
+  it('holds the reports made before it is ready, sends them in order then, and later ones at once', async () => {
+    const tracker = new RecordingTracker(true);
+    let ready: () => void = () => {};
+    const analytics = new Analytics(tracker, new Promise<void>((resolve) => (ready = resolve)));
+    analytics.StartTracker('UA-1');
+    analytics.ReportView('Anasayfa');
+    await Promise.resolve();
+    expect(tracker.reports).toEqual([]);
+    ready();
+    await Promise.resolve();
+    analytics.ReportView('Ürünler - Burgerler');
+    expect(tracker.reports).toEqual([
+      { kind: 'start', trackerId: 'UA-1' },
+      { kind: 'view', name: 'Anasayfa' },
+      { kind: 'view', name: 'Ürünler - Burgerler' },
+    ]);
+  });
 });

@@ -4,9 +4,31 @@ import type { TrackerPort } from '../platform/ports';
 // skipped silently and the screen carries on as if it had been made.
 
 export class Analytics {
-  constructor(private readonly tracker: TrackerPort) {}
+  /** Reports made before `ready`, in order; null once they have gone. */
+  private waiting: Array<(t: TrackerPort) => void> | null = null;
+
+  /**
+   * With `ready`, reports (and the tracker's start, which may load its tag) wait until it has
+   * resolved, so they never compete with the first screen's own requests; later ones go at once.
+   */
+  constructor(
+    private readonly tracker: TrackerPort,
+    ready?: Promise<void>,
+  ) {
+    if (!ready) return;
+    this.waiting = [];
+    void ready.then(() => {
+      const waiting = this.waiting ?? [];
+      this.waiting = null;
+      for (const report of waiting) this.run(report);
+    });
+  }
 
   private run(report: (t: TrackerPort) => void): void {
+    if (this.waiting) {
+      this.waiting.push(report);
+      return;
+    }
     try {
       if (!this.tracker.present()) return;
       report(this.tracker);
