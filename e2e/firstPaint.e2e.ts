@@ -132,4 +132,22 @@ describe('the first paint', () => {
       await context.close();
     },
   );
+
+  it("brings the brand's face after the first screen, not with it", async () => {
+    const context = await shop.browser.newContext(PHONE);
+    const page = await context.newPage();
+    const fontAsked: number[] = [];
+    page.on('request', (r) => void (/open-sans-\d+-normal/.test(r.url()) && fontAsked.push(Date.now())));
+    await page.goto(`${shop.url}/#/app/home`);
+    await page.getByRole('button', { name: 'Hemen Sipariş Ver' }).waitFor();
+    const shownAt = Date.now();
+    await page.waitForFunction(
+      () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Open Sans' && f.status === 'loaded'),
+      undefined,
+      { timeout: 15000 },
+    );
+    expect(fontAsked.length).toBeGreaterThan(0);
+    expect(Math.min(...fontAsked)).toBeGreaterThan(shownAt);
+    await context.close();
+  });
 });

@@ -1,8 +1,4 @@
 import { applyAppStyles } from './appStyles';
-import '@fontsource/open-sans/latin-400.css';
-import '@fontsource/open-sans/latin-ext-400.css';
-import '@fontsource/open-sans/latin-600.css';
-import '@fontsource/open-sans/latin-ext-600.css';
 import '../styles.css';
 import { createApp, reactive } from 'vue';
 import Master from '../templates/master.vue';
@@ -40,6 +36,8 @@ import { APP_CONTEXT, TITLE_BAR } from './useApp';
 const KEPT_WRITES_DELAY_MS = 3000;
 /** How long after the page's load the first usage reports go out (those made before wait). */
 const REPORTS_DELAY_MS = 3000;
+/** How long after the page's load a first visit asks for the brand's face. */
+const BRAND_FONT_DELAY_MS = 1500;
 /** How long after the page's load the service worker is registered. */
 const SERVICE_WORKER_DELAY_MS = 4000;
 
@@ -164,6 +162,12 @@ function startServiceWorker(): void {
     );
   afterPageLoad(SERVICE_WORKER_DELAY_MS, register);
 }
+
+// The brand's face: with the files on the device (the phone apps, a visit the service worker
+// serves) at once; on a first visit after the first screen, so it never shares the line with it.
+const loadBrandFont = () => void import('./brandFont').catch(() => {});
+if (isNative() || window.navigator.serviceWorker?.controller) loadBrandFont();
+else afterPageLoad(BRAND_FONT_DELAY_MS, loadBrandFont);
 
 void router.start().then(() => {
   browserBack?.arm();
