@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { startFiles } from '../startFiles';
 import { KB, type Measure } from '../types';
 
 const gzipped = (bytes: Buffer) => gzipSync(bytes).length;
@@ -8,19 +9,10 @@ const gzipped = (bytes: Buffer) => gzipSync(bytes).length;
 const brotli = (bytes: Buffer) =>
   brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
-/** The scripts and stylesheets index.html starts the app with: the entry, its static imports and its styles. */
+/** The scripts and stylesheets index.html starts the app with, as paths. */
 function entryFiles(distDir: string): Set<string> {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
-  );
-  // The build's table names them when the page's inline script asks for them itself.
-  const table = /<script type="application\/json" id="screen-code">(.*?)<\/script>/.exec(html)?.[1];
-  const start = table
-    ? (JSON.parse(table) as { start?: { script: string; imports: string[]; styles: string[] } }).start
-    : undefined;
-  if (start) named.push(...[start.script, ...start.imports, ...start.styles].map((f) => `assets/${f}`));
-  return new Set(named.map((file) => '/' + file));
+  const { script, imports, styles } = startFiles(distDir);
+  return new Set([script, ...imports, ...styles].map((file) => `/assets/${file}`));
 }
 
 /**

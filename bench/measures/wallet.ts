@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { startFiles } from '../startFiles';
 import { KB, type Measure, type Row } from '../types';
 
 // What opening the online payment screen (and the stored-cards screen) loads beyond the first
@@ -30,10 +31,7 @@ const walletScreens: Measure = {
   async run(env) {
     const assets = join(env.distDir, 'assets');
     const files = readdirSync(assets).filter((f) => f.endsWith('.js'));
-    const html = readFileSync(join(env.distDir, 'index.html'), 'utf8');
-    const entry = /src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
-    if (!entry) throw new Error('no entry script in index.html');
-    const startUp = graph(assets, entry);
+    const startUp = graph(assets, startFiles(env.distDir).script);
     const rows: Row[] = [];
     for (const [page, label, budget] of [
       ['Payment-', 'payment screen JS beyond the first screen, gzipped', 60],
