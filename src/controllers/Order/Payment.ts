@@ -7,7 +7,8 @@ import type { MappedReply, Walvo } from '../../walvo-client/Walvo';
 import type { AppContext } from '../../context';
 import { ChangeParameterValue, valueAt } from '../wallet/handOff';
 import { branchOf, failureText, NO_OTP_SERVICE, TERMS_REQUIRED, WalletScreen } from '../wallet/walletScreen';
-import { amountText, type PuchaseRecord } from './Purchase';
+import type { PuchaseRecord } from '../../context/mainData';
+import { amountText } from '../../text/amount';
 import { OnlineOrders, ORDER_CHECKING } from './OrderPlacement';
 
 /** The basket's total is no longer the one handed to this screen: nothing is charged. */

@@ -6,6 +6,8 @@ import { Opening } from '../opening';
 import type { CallFailure } from '../../services/WebService';
 import { placeDoorOrder } from './OrderPlacement';
 import type { BasketLine, BasketRecord } from './Basket';
+// The wallet's amount is the payment screen's too, which needs none of the checkout's code.
+import { amountText, commaNumber } from '../../text/amount';
 
 import type { PuchaseRecord } from '../../context/mainData';
 
@@ -20,19 +22,7 @@ export const SALE_NOTE_COUNTER_FROM = 400;
 export const EMPTY_BASKET = 'Sepetinizde ürün bulunmuyor.';
 
 export { afterPurchase } from './OrderPlacement';
-
-/** A number of the point recalculation reply: decimal comma (the first comma is the point). */
-export function commaNumber(text: unknown): number {
-  if (typeof text === 'number') return text;
-  if (typeof text !== 'string' || text.trim() === '') return NaN;
-  return Number(text.trim().replace(',', '.'));
-}
-
-/** An amount as the wallet takes it: two decimals and a point (41.8 → "41.80"). */
-export function amountText(value: unknown): string {
-  const n = commaNumber(value);
-  return (Number.isFinite(n) ? n : 0).toFixed(2);
-}
+export { amountText, commaNumber };
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
