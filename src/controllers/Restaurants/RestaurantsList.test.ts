@@ -256,7 +256,7 @@ describe('RestaurantsList', () => {
     ['a failed search', FAILED, 'before'],
     ['a failed search', FAILED, 'after'],
   ] as const)(
-    "the map is made and its own ground asked for only once the search has ended, with %s (map %s the reply)",
+    'the map is made and its own ground asked for only once the search has ended, with %s (map %s the reply)',
     async (_what, reply, mapCame) => {
       const geolocation = new FakeGeolocation();
       const port = new FakeMapPort();
