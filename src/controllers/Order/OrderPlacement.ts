@@ -16,7 +16,7 @@ import type { Sale } from '../../contract/orders';
 import type { CallFailure } from '../../services/WebService';
 import { parseServiceDate } from '../../text/serviceDate';
 import { refreshMember } from '../memberSession';
-import { PENDING_ORDER_KEY } from './pendingOrder';
+import { PENDING_ORDER_KEY } from './pendingOrderKey';
 
 export { PENDING_ORDER_KEY };
 /** Pauses before each resend of an online order under the busy indicator. */

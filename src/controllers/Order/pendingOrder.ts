@@ -1,7 +1,5 @@
 import type { AppContext } from '../../context';
-
-/** Where an online order's arguments wait on the device until its call has answered. */
-export const PENDING_ORDER_KEY = 'PendingOrder';
+import { PENDING_ORDER_KEY } from './pendingOrderKey';
 
 /**
  * At start, an online order an earlier run paid for but did not hear back about is finished first.
