@@ -50,19 +50,22 @@ describe('the restaurant list', () => {
   it.each([
     ['rows', [TAKSIM], 1],
     ['a failed search', FAILED, 0],
-  ] as const)('makes its map two frames after the search has ended, with %s', async (_what, reply, shown) => {
-    const { geolocation, map } = open(reply);
-    geolocation.grant({ lat: 41.0369, lng: 28.985 });
-    await vi.advanceTimersByTimeAsync(500);
-    expect(map.created).toHaveLength(0); // the search waits at the gate
-    await vi.advanceTimersByTimeAsync(500);
-    await flushPromises();
-    expect(rows()).toBe(shown);
-    expect(map.created).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(40);
-    await flushPromises();
-    expect(map.created).toHaveLength(1);
-  });
+  ] as const)(
+    'makes its map once the search has ended and its rows are painted, with %s',
+    async (_what, reply, shown) => {
+      const { geolocation, map } = open(reply);
+      geolocation.grant({ lat: 41.0369, lng: 28.985 });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(map.created).toHaveLength(0); // the search waits at the gate
+      await vi.advanceTimersByTimeAsync(500);
+      await flushPromises();
+      expect(rows()).toBe(shown);
+      expect(map.created).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(40);
+      await flushPromises();
+      expect(map.created).toHaveLength(1);
+    },
+  );
 
   it('makes its map after 3 s while the position is still awaited', async () => {
     const { map } = open([TAKSIM]);
