@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, dialogTexts, FAILED, type FakeReply, type TestContext } from '../../testing/fakes';
 import { CONNECTION_FAILED } from '../../services/failure';
-import { Purchase, POINTS_INFO, POINTS_REFUSED, SALE_NOTE_MAX, amountText, commaNumber } from './Purchase';
+import { amountText, commaNumber } from '../../text/amount';
+import { Purchase, POINTS_INFO, POINTS_REFUSED, SALE_NOTE_MAX } from './Purchase';
 
 function line(id: number, name: string, price: number, extra: Record<string, unknown> = {}) {
   return {

@@ -22,7 +22,6 @@ export const SALE_NOTE_COUNTER_FROM = 400;
 export const EMPTY_BASKET = 'Sepetinizde ürün bulunmuyor.';
 
 export { afterPurchase } from './OrderPlacement';
-export { amountText, commaNumber };
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 

@@ -38,7 +38,10 @@ interface ListState {
   position: LatLng;
   Filter: FilterRow[];
   filterOpen: boolean;
-  /** A search has ended (rows, none or failed): the map may come now, its code no longer ahead of the rows. */
+  /**
+   * A search has ended (rows, none or failed): the map may come now, its code and its own ground
+   * no longer ahead of the rows.
+   */
   mapDue: boolean;
 }
 
@@ -60,8 +63,6 @@ export class RestaurantsList {
   /** The own position once known (or the fallback once refused), for a map that comes later. */
   private own: LatLng | null = null;
   private searches = 0;
-  /** A search has ended (rows or not): the map's own ground may come now, no longer delaying the rows. */
-  private answered = false;
   private stopped = false;
   /** The search to make again after one that got no reply ("Tekrar Dene"). */
   private lastSearch: [number, number, string] | null = null;
@@ -99,12 +100,11 @@ export class RestaurantsList {
     this.map = map;
     if (this.own) map.showOwnPosition(this.own);
     if (this.found.length > 0) this.placePins(map, this.found);
-    if (this.answered) map.showGround();
+    if (this.state.mapDue) map.showGround();
   }
 
   /** The rows are shown (or the search has failed): the map may draw its ground. */
   private searchEnded(): void {
-    this.answered = true;
     this.state.mapDue = true;
     if (!this.stopped) this.map?.showGround();
   }
